@@ -1,0 +1,38 @@
+/** The development back end: the built app, the API families, the sample web pages and the media. */
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { createContext, type DevContext } from './context'
+import { families } from './api'
+
+export interface ServerOptions {
+  /** Folder of the built app; not served when absent. */
+  distDir?: string
+  quiet?: boolean
+}
+
+export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
+export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
+
+export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  const ctx = createContext({ quiet: opts.quiet })
+
+  // Form bodies arrive from the app's plain requests; keep them as flat records.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  app.get('/__dev/health', async () => ({ ok: true }))
+
+  for (const family of families) await family(app, ctx)
+
+  await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/share/', decorateReply: true, index: ['index.html'] })
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, acceptRanges: true })
+  const dist = opts.distDir
+  if (dist && existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] })
+  }
+  return { app, ctx }
+}

@@ -1,0 +1,28 @@
+/** `npm start` and the browser tests run this: serve everything on one port of 127.0.0.1 and say where. */
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+
+const port = Number(process.env.PORT ?? 5300)
+const host = process.env.HOST ?? '127.0.0.1'
+const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url))
+
+const { app, ctx } = await buildServer({ distDir, quiet: process.env.QUIET === '1' })
+
+async function listen(p: number): Promise<string> {
+  try {
+    return await app.listen({ port: p, host })
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE' && p !== 0) {
+      console.log(`[devserver] port ${p} is busy, taking a free one`)
+      return app.listen({ port: 0, host })
+    }
+    throw e
+  }
+}
+
+const address = await listen(port)
+ctx.setOrigin(address)
+console.log(`Lesson app is running at ${address}/`)
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => void app.close().then(() => process.exit(0)))
+}

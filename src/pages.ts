@@ -1,0 +1,132 @@
+/**
+ * The page list and route table: which pages exist, which are rendered natively, the window settings
+ * they share and the few each overrides, the runtime's network time-outs and the entry page.
+ */
+import type { Component } from 'vue'
+import type { AnimationType } from '@/platform/types'
+
+export interface WindowStyle {
+  background?: string
+  backgroundColor?: string
+  /** Drawn over the page below, which stays visible. */
+  transparent?: boolean
+  animationType?: AnimationType
+  animationDuration?: number
+}
+
+export interface PageEntry {
+  /** Without the leading "/", as the runtime names it. */
+  path: string
+  title: string
+  native: boolean
+  style: WindowStyle
+  component: () => Promise<{ default: Component }>
+}
+
+const TRANSPARENT: WindowStyle = { background: 'transparent', transparent: true }
+
+export const routeTable: readonly PageEntry[] = [
+  { path: 'pages/index/index', title: 'Launch page', native: false, style: {}, component: () => import('./pages/index/index.vue') },
+  { path: 'pages/home/index', title: 'Home page with the catalogue', native: false, style: {}, component: () => import('./pages/home/index.vue') },
+  { path: 'pages/book/index', title: 'Textbook picker', native: false, style: {}, component: () => import('./pages/book/index.vue') },
+  { path: 'pages/agreement/privacy/index', title: 'Privacy policy', native: false, style: {}, component: () => import('./pages/agreement/privacy/index.vue') },
+  { path: 'pages/agreement/uservice/index', title: 'User service agreement', native: false, style: {}, component: () => import('./pages/agreement/uservice/index.vue') },
+  { path: 'pages/agreement/costService/index', title: 'Paid-service agreement', native: false, style: {}, component: () => import('./pages/agreement/costService/index.vue') },
+  { path: 'pages/agreement/costHelp/index', title: 'Payment help', native: false, style: {}, component: () => import('./pages/agreement/costHelp/index.vue') },
+  { path: 'pages/binding-phone/binding-phone', title: 'Bind or change the phone number', native: false, style: {}, component: () => import('./pages/binding-phone/binding-phone.vue') },
+  { path: 'pages/address-management/address-management', title: 'Address book', native: false, style: {}, component: () => import('./pages/address-management/address-management.vue') },
+  { path: 'pages/agreement/childPrivacy/childPrivacy', title: "Children's privacy policy", native: false, style: {}, component: () => import('./pages/agreement/childPrivacy/childPrivacy.vue') },
+  { path: 'pages/banding-menber/banding-menber', title: 'Bind a login method to the account', native: false, style: {}, component: () => import('./pages/banding-menber/banding-menber.vue') },
+  { path: 'pages/avatar-cropper/avatar-cropper', title: 'Avatar crop page', native: false, style: {}, component: () => import('./pages/avatar-cropper/avatar-cropper.vue') },
+  { path: 'pages/nonet/nonet', title: 'No-network page', native: false, style: {}, component: () => import('./pages/nonet/nonet.vue') },
+  { path: 'pages_new/network-debug/index', title: 'Network debug page', native: false, style: {}, component: () => import('./pages_new/network-debug/index.vue') },
+  { path: 'pages_vip/vip/index', title: 'Retired VIP page', native: false, style: {}, component: () => import('./pages_vip/vip/index.vue') },
+  { path: 'pages_vip/vipwebview/vipwebview', title: 'VIP centre', native: false, style: {}, component: () => import('./pages_vip/vipwebview/vipwebview.vue') },
+  { path: 'pages_vip/mywebview/mywebview', title: 'General web-view page', native: true, style: {}, component: () => import('./pages_vip/mywebview/mywebview.vue') },
+  { path: 'pages_vip/lenovo-parent-pay/index', title: 'Lenovo parent-pay page', native: true, style: {}, component: () => import('./pages_vip/lenovo-parent-pay/index.vue') },
+  { path: 'pages_vip/activity/activity', title: 'Activity page', native: true, style: {}, component: () => import('./pages_vip/activity/activity.vue') },
+  { path: 'pages_vip/comment-edit/comment-edit', title: 'Write a member review', native: false, style: {}, component: () => import('./pages_vip/comment-edit/comment-edit.vue') },
+  { path: 'pages_vip/append-comment-edit/append-comment-edit', title: 'Append to a review', native: false, style: {}, component: () => import('./pages_vip/append-comment-edit/append-comment-edit.vue') },
+  { path: 'pages_vip/comment-list/comment-list', title: 'Member reviews', native: false, style: {}, component: () => import('./pages_vip/comment-list/comment-list.vue') },
+  { path: 'pages_vip/comment-video-list/comment-video-list', title: 'Member videos', native: false, style: {}, component: () => import('./pages_vip/comment-video-list/comment-video-list.vue') },
+  { path: 'pages_vip/my-comment-list/my-comment-list', title: 'My reviews', native: false, style: {}, component: () => import('./pages_vip/my-comment-list/my-comment-list.vue') },
+  { path: 'pages_vip/vip-question-list/vip-question-list', title: 'Mascot question-and-answer list', native: false, style: {}, component: () => import('./pages_vip/vip-question-list/vip-question-list.vue') },
+  { path: 'pages_vip/vip-prize-show-list/vip-prize-show-list', title: 'Prize show wall', native: false, style: {}, component: () => import('./pages_vip/vip-prize-show-list/vip-prize-show-list.vue') },
+  { path: 'pages_vip/vip-question-edit/vip-question-edit', title: 'Ask a question', native: false, style: {}, component: () => import('./pages_vip/vip-question-edit/vip-question-edit.vue') },
+  { path: 'pages_my/update-app/update-app', title: 'Update prompt', native: true, style: TRANSPARENT, component: () => import('./pages_my/update-app/update-app.vue') },
+  { path: 'pages_my/add-address/add-address', title: 'Address form', native: false, style: {}, component: () => import('./pages_my/add-address/add-address.vue') },
+  { path: 'pages_test_paper/test-paper-preview/index', title: 'Test-paper preview', native: true, style: { background: '#ffffff' }, component: () => import('./pages_test_paper/test-paper-preview/index.vue') },
+  { path: 'pages_test_paper/test-paper-preview/noWxPop', title: 'Contact picture shown when WeChat is missing', native: true, style: TRANSPARENT, component: () => import('./pages_test_paper/test-paper-preview/noWxPop.vue') },
+  { path: 'pages_home/video/index', title: 'Lesson player', native: true, style: { background: '#000000' }, component: () => import('./pages_home/video/index.vue') },
+  { path: 'pages_home/video/video-control-view', title: 'Feedback page over the player', native: true, style: TRANSPARENT, component: () => import('./pages_home/video/video-control-view.vue') },
+  { path: 'pages_home/video/videowebview', title: 'Transparent web-view page', native: true, style: TRANSPARENT, component: () => import('./pages_home/video/videowebview.vue') },
+  {
+    path: 'pages_login/login/login',
+    title: 'Login page',
+    native: false,
+    style: { backgroundColor: '#3d9bcf', background: '#3d9bcf', animationType: 'zoom-fade-out', animationDuration: 2 },
+    component: () => import('./pages_login/login/login.vue'),
+  },
+]
+
+export const ENTRY_PAGE = 'pages/index/index'
+
+export const appConfig = {
+  name: 'RuvoAI学',
+  versionName: '2.88.01',
+  versionCode: 28801,
+  pages: routeTable,
+  entryPagePath: ENTRY_PAGE,
+  /** The system back action on this page leaves the app. */
+  quitPagePath: ENTRY_PAGE,
+  globalStyle: {
+    orientation: 'landscape-primary',
+    /** The system draws no title bar; each page draws its own header. */
+    navigationStyle: 'custom',
+    animationType: 'slide-in-right',
+    animationDuration: 300,
+    designWidth: 750,
+    /** Window widths above this no longer grow the size unit. */
+    maxWindowWidth: 6000,
+    enablePullDownRefresh: false,
+    backgroundColor: '#3975c3',
+    bounce: 'none',
+    scrollIndicator: 'none',
+    /** The start screen stays up until the first page has been drawn. */
+    startScreen: 'untilFirstRender',
+  },
+  networkTimeout: {
+    request: 10000,
+    connectSocket: 60000,
+    uploadFile: 60000,
+    downloadFile: 60000,
+  },
+  app: {
+    platforms: ['android-phone', 'android-tablet', 'iphone', 'ipad'],
+    statusBar: { immersive: true, style: 'dark', background: '#000000' },
+    popGesture: 'none',
+    untrustedCa: 'refuse',
+    allowsInlineMediaPlayback: true,
+    permissions: ['oauth', 'push', 'share', 'videoPlayer', 'payment', 'camera'],
+  },
+} as const satisfies {
+  pages: readonly PageEntry[]
+  globalStyle: { animationType: AnimationType } & Record<string, unknown>
+  [key: string]: unknown
+}
+
+const byPath = new Map(routeTable.map((p) => [p.path, p]))
+
+/** The page a navigation address names: a leading "/" and a query are allowed. */
+export function findPage(path: string): PageEntry | undefined {
+  const bare = path.split(/[?#]/, 1)[0].replace(/^\/+/, '')
+  return byPath.get(bare)
+}
+
+export function isTransparentPage(path: string): boolean {
+  return findPage(path)?.style.transparent === true
+}
+
+export function isNativePage(path: string): boolean {
+  return findPage(path)?.native === true
+}

@@ -1,0 +1,111 @@
+/**
+ * The private folder of the browser build: blobs kept in memory for the run, addressed by "_doc/…"
+ * paths like a phone's private documents folder. Pickers are file inputs.
+ */
+import type { FilesDriver } from '../../types'
+
+const ROOT = '_doc'
+
+function pick(accept: string, capture?: boolean): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.style.display = 'none'
+    input.setAttribute('data-testid', 'file-picker')
+    if (capture) input.setAttribute('capture', 'environment')
+    input.onchange = () => {
+      const f = input.files?.[0]
+      input.remove()
+      if (f) resolve(f)
+      else reject({ errMsg: 'chooseImage:fail cancel' })
+    }
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject({ errMsg: 'chooseImage:fail cancel' })
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function createBrowserFiles(): FilesDriver {
+  const store = new Map<string, Blob>()
+  const urls = new Map<string, string>()
+  let seq = 0
+  const keep = (folder: string, f: File) => {
+    const ext = /\.([A-Za-z0-9]{1,10})$/.exec(f.name)?.[1] ?? 'bin'
+    const path = `${ROOT}/${folder}/${Date.now()}-${++seq}.${ext}`
+    store.set(path, f)
+    return path
+  }
+  const files: FilesDriver = {
+    privateDir: () => ROOT,
+    mkdir: async () => {},
+    async writeFile(path, data) {
+      store.set(path, data instanceof Blob ? data : new Blob([data as BlobPart]))
+      const old = urls.get(path)
+      if (old) URL.revokeObjectURL(old)
+      urls.delete(path)
+      return path
+    },
+    async readFile(path) {
+      const b = store.get(path)
+      if (!b) throw { errMsg: `readFile:fail no such file ${path}` }
+      return b
+    },
+    exists: async (path) => store.has(path),
+    async remove(path) {
+      store.delete(path)
+      const u = urls.get(path)
+      if (u) URL.revokeObjectURL(u)
+      urls.delete(path)
+    },
+    list: async (dir) => [...store.keys()].filter((k) => k.startsWith(dir.replace(/\/?$/, '/'))),
+    async toDisplayUrl(path) {
+      if (/^(https?:|blob:|data:)/.test(path)) return path
+      const b = store.get(path)
+      if (!b) return path
+      let u = urls.get(path)
+      if (!u) {
+        u = URL.createObjectURL(b)
+        urls.set(path, u)
+      }
+      return u
+    },
+    async chooseImage(o) {
+      const f = await pick('image/*', o?.sourceType?.length === 1 && o.sourceType[0] === 'camera')
+      return { tempFilePaths: [keep('picked', f)] }
+    },
+    async chooseVideo() {
+      const f = await pick('video/*')
+      const path = keep('picked', f)
+      const meta = await new Promise<{ duration: number; width: number; height: number }>((resolve) => {
+        const v = document.createElement('video')
+        v.preload = 'metadata'
+        v.onloadedmetadata = () => resolve({ duration: v.duration, width: v.videoWidth, height: v.videoHeight })
+        v.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
+        v.src = URL.createObjectURL(f)
+      })
+      return { tempFilePath: path, size: f.size, ...meta }
+    },
+    async saveImageToAlbum(path) {
+      await download(files, path)
+    },
+    async saveVideoToAlbum(path) {
+      await download(files, path)
+    },
+    async openDocument(path) {
+      const u = await files.toDisplayUrl(path)
+      window.open(u, '_blank', 'noopener')
+    },
+  }
+  return files
+}
+
+async function download(files: FilesDriver, path: string): Promise<void> {
+  const a = document.createElement('a')
+  a.href = await files.toDisplayUrl(path)
+  a.download = path.split('/').pop() ?? 'file'
+  a.click()
+}

@@ -1,0 +1,414 @@
+/**
+ * The browser implementation of the seam. Capabilities a browser lacks answer the way a runtime does
+ * when they are missing: no providers, no plugins, failures with an error text.
+ */
+import mitt from 'mitt'
+import type {
+  AppDriver,
+  EventsDriver,
+  FilesDriver,
+  HttpDriver,
+  HttpRequest,
+  HttpResponse,
+  IntentsDriver,
+  NetworkDriver,
+  NetworkStatus,
+  NetworkType,
+  PagesDriver,
+  PermissionsDriver,
+  Platform,
+  PluginsDriver,
+  PushDriver,
+  ShareDriver,
+  StorageDriver,
+  SystemDriver,
+  SystemInfo,
+  TransferTask,
+} from '../../types'
+import type { PageStack } from '../../pages/stack'
+import { createBrowserUi } from './ui'
+import { createBrowserFiles } from './files'
+import { webviewComponent } from '../../webview/WebviewHost'
+import { createVideoDriver } from '../../video/context'
+import { parseQuery } from '../../query'
+import { loadSandboxPlugin } from '../../sandbox'
+
+export interface BrowserDriverOptions {
+  stack: PageStack
+  /** The build's environment; sandbox plugins exist only in "dev". */
+  env: string
+  channel?: string
+}
+
+const DEVICE_KEY = '__browser_device_uuid'
+
+function storageDriver(): StorageDriver {
+  const ls = window.localStorage
+  return {
+    get<T>(key: string): T | '' {
+      const raw = ls.getItem(key)
+      if (raw === null) return ''
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        return raw as unknown as T
+      }
+    },
+    set: (key, value) => ls.setItem(key, JSON.stringify(value ?? '')),
+    remove: (key) => ls.removeItem(key),
+    keys: () => Object.keys(ls),
+    clear: () => ls.clear(),
+  }
+}
+
+function currentNetwork(): NetworkStatus {
+  const online = navigator.onLine
+  const conn = (navigator as unknown as { connection?: { type?: string } }).connection
+  const type: NetworkType = !online ? 'none' : conn?.type === 'cellular' ? '4g' : 'wifi'
+  return { isConnected: online, networkType: type }
+}
+
+function networkDriver(): NetworkDriver {
+  return {
+    getNetworkType: async () => ({ networkType: currentNetwork().networkType }),
+    onStatusChange(cb) {
+      const fire = () => cb(currentNetwork())
+      window.addEventListener('online', fire)
+      window.addEventListener('offline', fire)
+      return () => {
+        window.removeEventListener('online', fire)
+        window.removeEventListener('offline', fire)
+      }
+    },
+  }
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function encodeForm(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  return Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+function httpDriver(files: FilesDriver): HttpDriver {
+  const transfer = <R>(run: (signal: AbortSignal, progress: (p: number) => void) => Promise<R>): TransferTask<R> => {
+    const ctrl = new AbortController()
+    const listeners: Array<(p: { progress: number }) => void> = []
+    const result = run(ctrl.signal, (p) => listeners.forEach((l) => l({ progress: p })))
+    return { result, abort: () => ctrl.abort(), onProgressUpdate: (cb) => void listeners.push(cb) }
+  }
+  return {
+    async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
+      const method = req.method ?? 'GET'
+      const ctrl = new AbortController()
+      const timer = setTimeout(() => ctrl.abort(), req.timeout ?? 10000)
+      const header = { ...(req.header ?? {}) }
+      let url = req.url
+      let body: string | undefined
+      if (method === 'GET' || method === 'HEAD') {
+        const qs = encodeForm(req.data)
+        if (qs) url += (url.includes('?') ? '&' : '?') + qs
+      } else if (req.data !== undefined) {
+        const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? 'application/json'
+        if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = type
+        body = type.includes('x-www-form-urlencoded') ? encodeForm(req.data) : typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+      }
+      try {
+        const res = await fetch(url, { method, headers: header, body, signal: ctrl.signal, credentials: 'omit' })
+        const headers: Record<string, string> = {}
+        res.headers.forEach((v, k) => (headers[k] = v))
+        return { statusCode: res.status, data: (await readBody(res)) as T, header: headers }
+      } catch (e) {
+        const aborted = ctrl.signal.aborted
+        throw { errMsg: aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message || 'network error'}` }
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    upload(req) {
+      return transfer(async (signal, progress) => {
+        const blob = await files.readFile(req.filePath)
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+        form.append(req.name, blob, req.filePath.split('/').pop() ?? 'file')
+        return new Promise((resolve, reject) => {
+          const xhr = new XMLHttpRequest()
+          xhr.open('POST', req.url)
+          xhr.timeout = req.timeout ?? 60000
+          for (const [k, v] of Object.entries(req.header ?? {})) xhr.setRequestHeader(k, v)
+          xhr.upload.onprogress = (e) => e.lengthComputable && progress(Math.round((e.loaded / e.total) * 100))
+          xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+          xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network error' })
+          xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' })
+          signal.addEventListener('abort', () => {
+            xhr.abort()
+            reject({ errMsg: 'uploadFile:fail abort' })
+          })
+          xhr.send(form)
+        })
+      })
+    },
+    download(req) {
+      return transfer(async (signal) => {
+        const ctrl = new AbortController()
+        signal.addEventListener('abort', () => ctrl.abort())
+        const timer = setTimeout(() => ctrl.abort(), req.timeout ?? 60000)
+        try {
+          const res = await fetch(req.url, { headers: req.header, signal: ctrl.signal })
+          const blob = await res.blob()
+          const name = req.filePath ?? `_doc/download/${Date.now()}-${req.url.split('/').pop()?.split('?')[0] || 'file'}`
+          await files.writeFile(name, blob)
+          return { statusCode: res.status, tempFilePath: name }
+        } catch {
+          throw { errMsg: ctrl.signal.aborted ? 'downloadFile:fail timeout' : 'downloadFile:fail network error' }
+        } finally {
+          clearTimeout(timer)
+        }
+      })
+    },
+  }
+}
+
+function eventsDriver(): EventsDriver {
+  const bus = mitt<Record<string, unknown>>()
+  return {
+    on: (n, h) => bus.on(n, h),
+    once(n, h) {
+      const w = (p?: unknown) => {
+        bus.off(n, w)
+        h(p)
+      }
+      bus.on(n, w)
+    },
+    off: (n, h) => (h ? bus.off(n, h) : void bus.all.delete(n)),
+    emit: (n, p) => bus.emit(n, p),
+  }
+}
+
+function deviceUuid(): string {
+  let id = window.localStorage.getItem(DEVICE_KEY)
+  if (!id) {
+    id = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+    window.localStorage.setItem(DEVICE_KEY, id)
+  }
+  return id
+}
+
+function systemInfo(): SystemInfo {
+  const ua = navigator.userAgent
+  const ios = /iPhone|iPad|iPod/.test(ua)
+  const android = /Android\s([\d.]+)/.exec(ua)
+  const w = window.innerWidth
+  const h = window.innerHeight
+  return {
+    osName: ios ? 'ios' : 'android',
+    osVersion: ios ? (/OS (\d+)/.exec(ua)?.[1] ?? '17') : (android?.[1] ?? '13'),
+    platform: ios ? 'ios' : 'android',
+    appVersion: import.meta.env.VITE_APP_VERSION ?? '2.88.01',
+    appVersionCode: import.meta.env.VITE_APP_VERSION_CODE ?? '28801',
+    appWgtVersion: import.meta.env.VITE_APP_VERSION ?? '2.88.01',
+    appId: import.meta.env.VITE_APP_ID ?? '__BROWSER__',
+    appName: 'RuvoAI学',
+    deviceId: deviceUuid(),
+    deviceBrand: 'browser',
+    deviceModel: 'web',
+    deviceType: Math.min(w, h) >= 600 ? 'pad' : 'phone',
+    brand: 'browser',
+    model: 'web',
+    windowWidth: w,
+    windowHeight: h,
+    screenWidth: window.screen.width,
+    screenHeight: window.screen.height,
+    statusBarHeight: 0,
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
+function systemDriver(): SystemDriver {
+  let brightness = 0.5
+  let volume = 1
+  let wakeLock: { release(): Promise<void> } | null = null
+  return {
+    getSystemInfo: systemInfo,
+    getDeviceInfo: () => ({ vendor: 'browser', model: 'web', uuid: deviceUuid() }),
+    getWindowSize: () => ({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
+    onWindowResize(cb) {
+      const fire = () => cb({ windowWidth: window.innerWidth, windowHeight: window.innerHeight })
+      window.addEventListener('resize', fire)
+      return () => window.removeEventListener('resize', fire)
+    },
+    onKeyboardHeightChange(cb) {
+      const vv = window.visualViewport
+      if (!vv) return () => {}
+      const fire = () => cb({ height: Math.max(0, Math.round(window.innerHeight - vv.height)) })
+      vv.addEventListener('resize', fire)
+      return () => vv.removeEventListener('resize', fire)
+    },
+    setFullscreen(on) {
+      // Browsers only allow this from a gesture; a refusal is harmless.
+      if (on && !document.fullscreenElement) void document.documentElement.requestFullscreen?.().catch(() => {})
+      if (!on && document.fullscreenElement) void document.exitFullscreen().catch(() => {})
+    },
+    hideSystemNavigation: () => {},
+    hasNotch: () => false,
+    getBrightness: async () => brightness,
+    setBrightness: async (v) => void (brightness = v),
+    getVolume: async () => volume,
+    setVolume: async (v) => void (volume = v),
+    setKeepScreenOn(on) {
+      const nav = navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }
+      if (on && nav.wakeLock && !wakeLock) void nav.wakeLock.request('screen').then((l) => (wakeLock = l), () => {})
+      if (!on && wakeLock) void wakeLock.release().finally(() => (wakeLock = null))
+    },
+    setClipboardData: (t) => navigator.clipboard?.writeText(t) ?? Promise.reject({ errMsg: 'setClipboardData:fail' }),
+    getClipboardData: () => navigator.clipboard?.readText() ?? Promise.resolve(''),
+    rootFontSize: () => Math.max(window.innerWidth, window.innerHeight) / 7.5,
+    async queryRects(selector, root) {
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      const base = (root as ParentNode | undefined) ?? document
+      return Array.from(base.querySelectorAll(selector), (el) => {
+        const r = el.getBoundingClientRect()
+        return { id: el.id, top: r.top, left: r.left, width: r.width, height: r.height }
+      })
+    },
+    observeIntersection(target, thresholds, cb) {
+      const el = target as Element
+      const io = new IntersectionObserver((entries) => entries.forEach((e) => cb({ intersectionRatio: e.intersectionRatio, id: el.id })), {
+        threshold: thresholds,
+      })
+      io.observe(el)
+      return () => io.disconnect()
+    },
+  }
+}
+
+function appDriver(opts: BrowserDriverOptions): AppDriver {
+  const params = new URLSearchParams(window.location.search)
+  let args = params.get('contentData') ? `?contentData=${params.get('contentData')}` : ''
+  return {
+    getLaunchOptions: () => ({ path: 'pages/index/index', query: args ? parseQuery(args.slice(1)) : {}, arguments: args }),
+    clearLaunchArguments: () => void (args = ''),
+    channel: () => opts.channel ?? import.meta.env.VITE_CHANNEL ?? '',
+    appInfo: () => ({ appid: import.meta.env.VITE_APP_ID ?? '__BROWSER__', channel: opts.channel ?? import.meta.env.VITE_CHANNEL ?? '', version: '2.88.01', arguments: args }),
+    quit: () => opts.stack.quit(),
+    onShow(cb) {
+      const fire = () => document.visibilityState === 'visible' && cb()
+      document.addEventListener('visibilitychange', fire)
+      return () => document.removeEventListener('visibilitychange', fire)
+    },
+    onHide(cb) {
+      const fire = () => document.visibilityState === 'hidden' && cb()
+      document.addEventListener('visibilitychange', fire)
+      return () => document.removeEventListener('visibilitychange', fire)
+    },
+    onError(cb) {
+      const onErr = (e: ErrorEvent) => cb(e.error ?? e.message)
+      const onRej = (e: PromiseRejectionEvent) => cb(e.reason)
+      window.addEventListener('error', onErr)
+      window.addEventListener('unhandledrejection', onRej)
+      return () => {
+        window.removeEventListener('error', onErr)
+        window.removeEventListener('unhandledrejection', onRej)
+      }
+    },
+  }
+}
+
+/** Browser back and Escape run the system back action; the guard entry keeps us inside the app. */
+function pagesDriver(stack: PageStack): PagesDriver {
+  window.history.pushState({ guard: true }, '')
+  window.addEventListener('popstate', () => {
+    if (!stack.quitted) window.history.pushState({ guard: true }, '')
+    stack.systemBack()
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') stack.systemBack()
+  })
+  return {
+    getCurrentPages: () => stack.getCurrentPages(),
+    navigateTo: (o) => stack.navigateTo(o),
+    redirectTo: (o) => stack.redirectTo(o),
+    reLaunch: (o) => stack.reLaunch(o),
+    navigateBack: (o) => stack.navigateBack(o),
+    addInterceptor: (k, i) => stack.addInterceptor(k, i),
+    removeInterceptor: (k) => stack.removeInterceptor(k),
+    systemBack: () => stack.systemBack(),
+  }
+}
+
+function pushDriver(): PushDriver {
+  return {
+    onClick: () => () => {},
+    onReceive: () => () => {},
+    getClientInfo: async () => ({ clientid: '' }),
+    setBadge: () => {},
+  }
+}
+
+function shareDriver(): ShareDriver {
+  const missing = (what: string) => Promise.reject({ errMsg: `${what}:fail service not available` })
+  return {
+    getProviders: async () => [],
+    login: () => missing('login'),
+    logout: async () => {},
+    share: () => missing('share'),
+    launchMiniProgram: () => missing('launchMiniProgram'),
+    requestPayment: () => missing('requestPayment'),
+  }
+}
+
+function permissionsDriver(): PermissionsDriver {
+  return {
+    check: async (name) => (name === 'album' || name === 'storage' ? 'granted' : 'undetermined'),
+    request: async () => 'granted',
+    openAppSettings: () => {},
+  }
+}
+
+function intentsDriver(): IntentsDriver {
+  return {
+    async openURL(url) {
+      const w = window.open(url, '_blank', 'noopener')
+      if (w === null && !/^https?:/i.test(url)) throw { errMsg: 'openURL:fail' }
+    },
+    startActivity: () => Promise.reject({ errMsg: 'startActivity:fail not supported' }),
+    isAppInstalled: () => false,
+  }
+}
+
+function pluginsDriver(env: string): PluginsDriver {
+  return { load: <T>(name: string) => (env === 'dev' ? (loadSandboxPlugin(name) as T | null) : null) }
+}
+
+export function createBrowserDrivers(opts: BrowserDriverOptions): Platform {
+  const files = createBrowserFiles()
+  return {
+    app: appDriver(opts),
+    pages: pagesDriver(opts.stack),
+    storage: storageDriver(),
+    network: networkDriver(),
+    http: httpDriver(files),
+    events: eventsDriver(),
+    ui: createBrowserUi(),
+    system: systemDriver(),
+    push: pushDriver(),
+    share: shareDriver(),
+    files,
+    permissions: permissionsDriver(),
+    intents: intentsDriver(),
+    plugins: pluginsDriver(opts.env),
+    webview: { component: webviewComponent },
+    video: createVideoDriver(),
+  }
+}

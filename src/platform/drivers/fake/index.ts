@@ -1,0 +1,376 @@
+/**
+ * Scriptable platform for tests. Every call lands in `log`; replies come from `script`, which a test
+ * fills before it acts. Nothing here touches the real browser.
+ */
+import mitt from 'mitt'
+import { defineComponent, h } from 'vue'
+import type {
+  AndroidIntent,
+  HttpRequest,
+  HttpResponse,
+  LaunchOptions,
+  ModalOptions,
+  ModalResult,
+  NetworkStatus,
+  NetworkType,
+  Platform,
+  PermissionName,
+  PermissionState,
+  ProviderService,
+  PushMessage,
+  SystemInfo,
+  TransferTask,
+  UploadRequest,
+  DownloadRequest,
+  VideoContext,
+} from '../../types'
+import { createPageStack, type PageStack } from '../../pages/stack'
+
+export interface LogEntry {
+  group: string
+  method: string
+  args: unknown[]
+}
+
+type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+export interface FakeScript {
+  /** Answers requests; the default answers 404 so an unscripted call is visible. */
+  http: HttpHandler
+  upload: (req: UploadRequest) => { statusCode: number; data: string } | Promise<{ statusCode: number; data: string }>
+  download: (req: DownloadRequest) => { statusCode: number; tempFilePath: string } | Promise<{ statusCode: number; tempFilePath: string }>
+  modal: (o: ModalOptions) => ModalResult
+  actionSheet: (items: string[]) => number
+  networkType: NetworkType
+  systemInfo: Partial<SystemInfo>
+  launch: Partial<LaunchOptions>
+  channel: string
+  appInfo: Record<string, unknown>
+  plugins: Record<string, unknown>
+  providers: Partial<Record<'oauth' | 'share' | 'payment' | 'push', ProviderService[]>>
+  oauth: (provider: string) => Record<string, unknown> | Promise<Record<string, unknown>>
+  payment: (provider: string, orderInfo: unknown) => Record<string, unknown> | Promise<Record<string, unknown>>
+  permissions: Partial<Record<PermissionName, PermissionState>>
+  chooseImage: () => string[]
+  chooseVideo: () => { tempFilePath: string; duration: number; size: number; width: number; height: number }
+  openURL: (url: string) => void | Promise<void>
+  installedApps: string[]
+  notch: boolean
+  rects: (selector: string) => Array<{ id: string; top: number; left: number; width: number; height: number }>
+}
+
+export interface FakePlatform extends Platform {
+  log: LogEntry[]
+  script: FakeScript
+  /** The pages stack model, for tests that inspect it. */
+  stack: PageStack
+  /** Files written to the private folder. */
+  fileStore: Map<string, Blob>
+  /** Raw storage contents (JSON texts), for tests that seed or inspect it. */
+  storageData: Map<string, string>
+  /** Entries of `log` for one group (and method). */
+  calls(group: string, method?: string): LogEntry[]
+  /** Pushes a network change to the listeners. */
+  setNetwork(status: NetworkStatus): void
+  /** Fires app show/hide. */
+  fireAppShow(): void
+  fireAppHide(): void
+  firePush(kind: 'click' | 'receive', msg: PushMessage): void
+  fireWindowResize(size: { windowWidth: number; windowHeight: number }): void
+  fireKeyboard(height: number): void
+  fireIntersection(target: unknown, ratio: number): void
+  quitCount: number
+}
+
+const defaultSystemInfo: SystemInfo = {
+  osName: 'android',
+  osVersion: '13',
+  platform: 'android',
+  appVersion: '2.88.01',
+  appVersionCode: 28801,
+  appWgtVersion: '2.88.01',
+  appId: '__TEST_APP__',
+  appName: 'RuvoAI学',
+  deviceId: 'TESTDEVICE0001',
+  deviceBrand: 'testbrand',
+  deviceModel: 'TestPad',
+  deviceType: 'pad',
+  brand: 'testbrand',
+  model: 'TestPad',
+  windowWidth: 1334,
+  windowHeight: 750,
+  screenWidth: 1334,
+  screenHeight: 750,
+  statusBarHeight: 0,
+  pixelRatio: 2,
+}
+
+export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePlatform {
+  const log: LogEntry[] = []
+  const script: FakeScript = {
+    http: (req) => ({ statusCode: 404, data: { code: 404, message: `no fake reply for ${req.url}` }, header: {} }),
+    upload: () => ({ statusCode: 200, data: '' }),
+    download: (req) => ({ statusCode: 200, tempFilePath: `_doc/download/${req.url.split('/').pop() ?? 'file'}` }),
+    modal: () => ({ confirm: true, cancel: false }),
+    actionSheet: () => 0,
+    networkType: 'wifi',
+    systemInfo: {},
+    launch: {},
+    channel: '',
+    appInfo: {},
+    plugins: {},
+    providers: {},
+    oauth: () => Promise.reject({ errMsg: 'login:fail not available' }),
+    payment: () => Promise.reject({ errMsg: 'requestPayment:fail not available' }),
+    permissions: {},
+    chooseImage: () => ['_doc/picked/image.png'],
+    chooseVideo: () => ({ tempFilePath: '_doc/picked/video.mp4', duration: 10, size: 1000, width: 640, height: 360 }),
+    openURL: () => undefined,
+    installedApps: [],
+    notch: false,
+    rects: () => [],
+    ...overrides,
+  }
+  const rec = (group: string, method: string, args: unknown[]) => {
+    log.push({ group, method, args })
+  }
+
+  const listeners = {
+    show: new Set<() => void>(),
+    hide: new Set<() => void>(),
+    error: new Set<(e: unknown) => void>(),
+    network: new Set<(s: NetworkStatus) => void>(),
+    pushClick: new Set<(m: PushMessage) => void>(),
+    pushReceive: new Set<(m: PushMessage) => void>(),
+    resize: new Set<(s: { windowWidth: number; windowHeight: number }) => void>(),
+    keyboard: new Set<(r: { height: number }) => void>(),
+  }
+  const subscribe = <T>(set: Set<T>, cb: T) => {
+    set.add(cb)
+    return () => void set.delete(cb)
+  }
+  const observers = new Map<unknown, { thresholds: number[]; cb: (e: { intersectionRatio: number }) => void }>()
+
+  const storageData = new Map<string, string>()
+  const fileStore = new Map<string, Blob>()
+  const bus = mitt<Record<string, unknown>>()
+  let launchArgs = script.launch.arguments ?? ''
+  const fake = {} as FakePlatform
+
+  const stack = createPageStack({
+    quit: () => {
+      fake.quitCount++
+      rec('app', 'quit', [])
+    },
+  })
+
+  const transfer = <R>(work: () => R | Promise<R>): TransferTask<R> => {
+    let abort = () => {}
+    const result = new Promise<R>((resolve, reject) => {
+      abort = () => reject({ errMsg: 'abort' })
+      Promise.resolve().then(work).then(resolve, reject)
+    })
+    return { result, abort: () => abort(), onProgressUpdate: () => {} }
+  }
+
+  const sys = (): SystemInfo => ({ ...defaultSystemInfo, ...script.systemInfo }) as SystemInfo
+
+  Object.assign(fake, {
+    log,
+    script,
+    stack,
+    fileStore,
+    storageData,
+    quitCount: 0,
+    calls: (group: string, method?: string) => log.filter((e) => e.group === group && (!method || e.method === method)),
+    setNetwork: (s: NetworkStatus) => {
+      script.networkType = s.networkType
+      listeners.network.forEach((cb) => cb(s))
+    },
+    fireAppShow: () => listeners.show.forEach((cb) => cb()),
+    fireAppHide: () => listeners.hide.forEach((cb) => cb()),
+    firePush: (kind: 'click' | 'receive', msg: PushMessage) =>
+      (kind === 'click' ? listeners.pushClick : listeners.pushReceive).forEach((cb) => cb(msg)),
+    fireWindowResize: (size: { windowWidth: number; windowHeight: number }) => listeners.resize.forEach((cb) => cb(size)),
+    fireKeyboard: (height: number) => listeners.keyboard.forEach((cb) => cb({ height })),
+    fireIntersection: (target: unknown, ratio: number) => observers.get(target)?.cb({ intersectionRatio: ratio }),
+
+    app: {
+      getLaunchOptions: () => ({ path: 'pages/index/index', query: {}, ...script.launch, arguments: launchArgs }),
+      clearLaunchArguments: () => {
+        rec('app', 'clearLaunchArguments', [])
+        launchArgs = ''
+      },
+      channel: () => script.channel,
+      appInfo: () => ({ appid: sys().appId, channel: script.channel, ...script.appInfo }),
+      quit: () => stack.quit(),
+      onShow: (cb: () => void) => subscribe(listeners.show, cb),
+      onHide: (cb: () => void) => subscribe(listeners.hide, cb),
+      onError: (cb: (e: unknown) => void) => subscribe(listeners.error, cb),
+    },
+    pages: {
+      getCurrentPages: () => stack.getCurrentPages(),
+      navigateTo: (o) => (rec('pages', 'navigateTo', [o]), stack.navigateTo(o)),
+      redirectTo: (o) => (rec('pages', 'redirectTo', [o]), stack.redirectTo(o)),
+      reLaunch: (o) => (rec('pages', 'reLaunch', [o]), stack.reLaunch(o)),
+      navigateBack: (o) => (rec('pages', 'navigateBack', [o]), stack.navigateBack(o)),
+      addInterceptor: (k, i) => stack.addInterceptor(k, i),
+      removeInterceptor: (k) => stack.removeInterceptor(k),
+      systemBack: () => (rec('pages', 'systemBack', []), stack.systemBack()),
+    },
+    storage: {
+      get: <T>(key: string) => {
+        const raw = storageData.get(key)
+        return (raw === undefined ? '' : JSON.parse(raw)) as T | ''
+      },
+      set: (key: string, value: unknown) => {
+        rec('storage', 'set', [key, value])
+        storageData.set(key, JSON.stringify(value ?? ''))
+      },
+      remove: (key: string) => {
+        rec('storage', 'remove', [key])
+        storageData.delete(key)
+      },
+      keys: () => [...storageData.keys()],
+      clear: () => storageData.clear(),
+    },
+    network: {
+      getNetworkType: async () => ({ networkType: script.networkType }),
+      onStatusChange: (cb: (s: NetworkStatus) => void) => subscribe(listeners.network, cb),
+    },
+    http: {
+      request: async <T>(req: HttpRequest) => {
+        rec('http', 'request', [req])
+        return (await script.http(req)) as HttpResponse<T>
+      },
+      upload: (req: UploadRequest) => {
+        rec('http', 'upload', [req])
+        return transfer(() => script.upload(req))
+      },
+      download: (req: DownloadRequest) => {
+        rec('http', 'download', [req])
+        return transfer(() => script.download(req))
+      },
+    },
+    events: {
+      on: (n: string, h: (p?: any) => void) => bus.on(n, h),
+      once: (n: string, h: (p?: any) => void) => {
+        const w = (p?: unknown) => {
+          bus.off(n, w)
+          h(p)
+        }
+        bus.on(n, w)
+      },
+      off: (n: string, h?: (p?: any) => void) => (h ? bus.off(n, h) : bus.all.delete(n)),
+      emit: (n: string, p?: unknown) => {
+        rec('events', 'emit', [n, p])
+        bus.emit(n, p)
+      },
+    },
+    ui: {
+      showToast: (o) => rec('ui', 'showToast', [o]),
+      hideToast: () => rec('ui', 'hideToast', []),
+      showModal: async (o) => (rec('ui', 'showModal', [o]), script.modal(o)),
+      showLoading: (o) => rec('ui', 'showLoading', [o]),
+      hideLoading: () => rec('ui', 'hideLoading', []),
+      showActionSheet: async (o) => (rec('ui', 'showActionSheet', [o]), { tapIndex: script.actionSheet(o.itemList) }),
+      showTopTip: (text, duration) => rec('ui', 'showTopTip', [text, duration]),
+    },
+    system: {
+      getSystemInfo: sys,
+      getDeviceInfo: () => ({ vendor: sys().deviceBrand, model: sys().deviceModel, uuid: sys().deviceId }),
+      getWindowSize: () => ({ windowWidth: sys().windowWidth, windowHeight: sys().windowHeight }),
+      onWindowResize: (cb) => subscribe(listeners.resize, cb),
+      onKeyboardHeightChange: (cb) => subscribe(listeners.keyboard, cb),
+      setFullscreen: (on) => rec('system', 'setFullscreen', [on]),
+      hideSystemNavigation: () => rec('system', 'hideSystemNavigation', []),
+      hasNotch: () => script.notch,
+      getBrightness: async () => 0.5,
+      setBrightness: async (v) => rec('system', 'setBrightness', [v]),
+      getVolume: async () => 0.5,
+      setVolume: async (v) => rec('system', 'setVolume', [v]),
+      setKeepScreenOn: (on) => rec('system', 'setKeepScreenOn', [on]),
+      setClipboardData: async (t) => rec('system', 'setClipboardData', [t]),
+      getClipboardData: async () => '',
+      rootFontSize: () => Math.max(sys().windowWidth, sys().windowHeight) / 7.5,
+      queryRects: async (selector) => script.rects(selector),
+      observeIntersection: (target, thresholds, cb) => {
+        rec('system', 'observeIntersection', [target, thresholds])
+        observers.set(target, { thresholds, cb })
+        return () => void observers.delete(target)
+      },
+    },
+    push: {
+      onClick: (cb) => subscribe(listeners.pushClick, cb),
+      onReceive: (cb) => subscribe(listeners.pushReceive, cb),
+      getClientInfo: async () => ({ clientid: 'fake-client' }),
+      setBadge: (n) => rec('push', 'setBadge', [n]),
+    },
+    share: {
+      getProviders: async (service) => script.providers[service] ?? [],
+      login: async (provider, options) => (rec('share', 'login', [provider, options]), script.oauth(provider)),
+      logout: async (provider) => rec('share', 'logout', [provider]),
+      share: async (o) => rec('share', 'share', [o]),
+      launchMiniProgram: async (o) => rec('share', 'launchMiniProgram', [o]),
+      requestPayment: async (o) => (rec('share', 'requestPayment', [o]), script.payment(o.provider, o.orderInfo)),
+    },
+    files: {
+      privateDir: () => '_doc',
+      mkdir: async (p) => rec('files', 'mkdir', [p]),
+      writeFile: async (p, d) => {
+        rec('files', 'writeFile', [p])
+        fileStore.set(p, d instanceof Blob ? d : new Blob([d as BlobPart]))
+        return p
+      },
+      readFile: async (p) => {
+        const b = fileStore.get(p)
+        if (!b) throw { errMsg: `readFile:fail no such file ${p}` }
+        return b
+      },
+      exists: async (p) => fileStore.has(p),
+      remove: async (p) => void fileStore.delete(p),
+      list: async (dir) => [...fileStore.keys()].filter((k) => k.startsWith(dir.replace(/\/?$/, '/'))),
+      toDisplayUrl: async (p) => `fake-file://${p}`,
+      chooseImage: async (o) => (rec('files', 'chooseImage', [o]), { tempFilePaths: script.chooseImage() }),
+      chooseVideo: async (o) => (rec('files', 'chooseVideo', [o]), script.chooseVideo()),
+      saveImageToAlbum: async (p) => rec('files', 'saveImageToAlbum', [p]),
+      saveVideoToAlbum: async (p) => rec('files', 'saveVideoToAlbum', [p]),
+      openDocument: async (p, t) => rec('files', 'openDocument', [p, t]),
+    },
+    permissions: {
+      check: async (n) => script.permissions[n] ?? 'granted',
+      request: async (n) => (rec('permissions', 'request', [n]), script.permissions[n] ?? 'granted'),
+      openAppSettings: () => rec('permissions', 'openAppSettings', []),
+    },
+    intents: {
+      openURL: async (url) => (rec('intents', 'openURL', [url]), script.openURL(url)),
+      startActivity: async (i: AndroidIntent) => rec('intents', 'startActivity', [i]),
+      isAppInstalled: (pkg) => script.installedApps.includes(pkg),
+    },
+    plugins: {
+      load: <T>(name: string) => {
+        rec('plugins', 'load', [name])
+        return (script.plugins[name] ?? null) as T | null
+      },
+    },
+    webview: {
+      component: defineComponent({ name: 'FakeWebview', props: { src: String }, setup: (p) => () => h('div', { class: 'fake-webview', 'data-src': p.src }) }),
+    },
+    video: {
+      createContext: (id: string): VideoContext => {
+        const call = (method: string) => (...args: unknown[]) => rec('video', method, [id, ...args])
+        return {
+          play: call('play'),
+          pause: call('pause'),
+          stop: call('stop'),
+          seek: call('seek'),
+          playbackRate: call('playbackRate'),
+          requestFullScreen: call('requestFullScreen'),
+          exitFullScreen: call('exitFullScreen'),
+        }
+      },
+      component: defineComponent({ name: 'FakeVideo', props: { id: String, src: String }, setup: (p) => () => h('video', { id: p.id }) }),
+    },
+  } satisfies Omit<FakePlatform, 'quitCount'> & { quitCount: number })
+  return fake
+}

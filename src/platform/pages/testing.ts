@@ -1,0 +1,47 @@
+/** Mounts a page on the fake platform the way the page host would, so its hooks run in order. */
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type App, type Component } from 'vue'
+import { setPlatform } from '../index'
+import { createFakePlatform, type FakePlatform } from '../drivers/fake'
+import { installPageHooks } from './hooks'
+import { PAGE_CONTEXT, installPageAttach, type PageContext } from './context'
+import type { StackEntry } from './stack'
+
+export interface MountPageOptions {
+  /** Address the page is opened with, e.g. "/pages/home/index?id=3". */
+  url: string
+  platform?: FakePlatform
+  /** Extra app plugins (the store, the services). */
+  plugins?: Array<(app: App) => void>
+  /** Pages already below this one. */
+  below?: string[]
+  attachTo?: HTMLElement
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper<any>
+  platform: FakePlatform
+  entry: StackEntry
+  vm: any
+}
+
+export async function mountPage(component: Component, opts: MountPageOptions): Promise<MountedPage> {
+  const platform = opts.platform ?? createFakePlatform()
+  setPlatform(platform)
+  for (const url of opts.below ?? []) await platform.stack.navigateTo({ url })
+  await platform.stack.navigateTo({ url: opts.url })
+  const entry = platform.stack.entries[platform.stack.entries.length - 1]
+  const ctx: PageContext = { id: entry.id, claimed: false, vm: null, stack: platform.stack }
+  const wrapper = mount(component, {
+    attachTo: opts.attachTo,
+    global: {
+      plugins: [
+        { install: (app: App) => (installPageHooks(app), installPageAttach(app)) },
+        ...(opts.plugins ?? []).map((install) => ({ install })),
+      ],
+      provide: { [PAGE_CONTEXT as symbol]: ctx },
+    },
+  })
+  await nextTick()
+  return { wrapper, platform, entry, vm: wrapper.vm }
+}

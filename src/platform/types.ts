@@ -1,0 +1,422 @@
+/**
+ * The seam between the app and the runtime that hosts it. Every capability a phone would give us
+ * is reached through one `Platform` object; the browser build and the tests pass different drivers.
+ * Shapes follow what the pages read: reply fields keep the names the pages test.
+ */
+import type { Component } from 'vue'
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+/** A runtime failure as the pages see it: the text is shown to the pupil in a few places. */
+export interface PlatformError {
+  errMsg: string
+  code?: number | string
+}
+
+// ---------------------------------------------------------------- app
+
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+  /** Raw launch arguments (a URL-scheme start), '' when none. */
+  arguments: string
+}
+
+export interface AppDriver {
+  /** Launch arguments of the current start; a scheme start fills `arguments` and `query`. */
+  getLaunchOptions(): LaunchOptions
+  /** Clears launch arguments that carried a payload (the app went to the background). */
+  clearLaunchArguments(): void
+  /** The install channel of the package; '' when the package names none. */
+  channel(): string
+  /** Application object: appid, version and the like, as the runtime gives it. */
+  appInfo(): Record<string, unknown>
+  /** Leaves the app (on the browser: shows the closed screen). */
+  quit(): void
+  onShow(cb: () => void): () => void
+  onHide(cb: () => void): () => void
+  onError(cb: (err: unknown) => void): () => void
+}
+
+// ---------------------------------------------------------------- pages
+
+export type AnimationType = 'slide-in-right' | 'zoom-fade-out' | 'fade-in' | 'pop-in' | 'none' | 'auto'
+
+export interface NavigateOptions {
+  url: string
+  animationType?: AnimationType | string
+  animationDuration?: number
+  /** Data handed to the next page as-is (not part of the query). */
+  events?: Record<string, (...args: unknown[]) => void>
+}
+
+export interface NavigateBackOptions {
+  delta?: number
+  animationType?: AnimationType | string
+  animationDuration?: number
+}
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+export interface NavigationInterceptor {
+  /** May rewrite the options (return them) or stop the navigation (return false). */
+  invoke?(options: NavigateOptions): NavigateOptions | false | void
+  success?(options: NavigateOptions): void
+  fail?(err: PlatformError): void
+}
+
+export interface PageInstance {
+  /** The page path without the leading "/", as the runtime names it. */
+  route: string
+  /** The parsed query, texts URI-decoded once. */
+  options: Record<string, string>
+  /** Stable id of this page instance within the run. */
+  id: number
+  /** The mounted component, once it is mounted. */
+  $vm?: unknown
+}
+
+export interface PagesDriver {
+  getCurrentPages(): PageInstance[]
+  navigateTo(options: NavigateOptions): Promise<void>
+  redirectTo(options: NavigateOptions): Promise<void>
+  reLaunch(options: NavigateOptions): Promise<void>
+  navigateBack(options?: NavigateBackOptions): Promise<void>
+  addInterceptor(kind: NavigationKind, interceptor: NavigationInterceptor): void
+  removeInterceptor(kind: NavigationKind): void
+  /** Runs the system back action (hardware key, browser back, Escape). */
+  systemBack(): void
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface StorageDriver {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+  clear(): void
+}
+
+// ---------------------------------------------------------------- network
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export interface NetworkDriver {
+  getNetworkType(): Promise<{ networkType: NetworkType }>
+  onStatusChange(cb: (status: NetworkStatus) => void): () => void
+}
+
+// ---------------------------------------------------------------- http
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS' | 'HEAD'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+  /** Keep certificate checks on; only the runtime may turn them off. */
+  sslVerify?: boolean
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface TransferTask<R> {
+  result: Promise<R>
+  abort(): void
+  onProgressUpdate(cb: (p: { progress: number; totalBytesSent?: number; totalBytesExpectedToSend?: number }) => void): void
+}
+
+export interface DownloadRequest {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  /** Where to keep the file; a private temporary path when absent. */
+  filePath?: string
+}
+
+export interface HttpDriver {
+  /** Resolves with any reply (whatever its status); rejects only when no reply came. */
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  upload(req: UploadRequest): TransferTask<{ statusCode: number; data: string }>
+  download(req: DownloadRequest): TransferTask<{ statusCode: number; tempFilePath: string }>
+}
+
+// ---------------------------------------------------------------- events
+
+export type EventHandler = (payload?: any) => void
+
+export interface EventsDriver {
+  on(name: string, handler: EventHandler): void
+  once(name: string, handler: EventHandler): void
+  /** Without a handler every listener of the name goes. */
+  off(name: string, handler?: EventHandler): void
+  emit(name: string, payload?: unknown): void
+}
+
+// ---------------------------------------------------------------- ui
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiDriver {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }>
+  /** A one-line tip at the top of the screen. */
+  showTopTip(text: string, duration?: number): void
+}
+
+// ---------------------------------------------------------------- system
+
+export interface SystemInfo {
+  osName: 'android' | 'ios' | 'macos' | 'windows' | 'linux' | string
+  osVersion: string
+  platform: string
+  appVersion: string
+  appVersionCode: string | number
+  appWgtVersion: string
+  appId: string
+  appName: string
+  deviceId: string
+  deviceBrand: string
+  deviceModel: string
+  deviceType: 'phone' | 'pad' | 'pc' | string
+  brand: string
+  model: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  [key: string]: unknown
+}
+
+export interface DeviceInfo {
+  vendor: string
+  model: string
+  uuid: string
+  imei?: string
+  [key: string]: unknown
+}
+
+export interface SystemDriver {
+  getSystemInfo(): SystemInfo
+  getDeviceInfo(): DeviceInfo
+  getWindowSize(): { windowWidth: number; windowHeight: number }
+  onWindowResize(cb: (size: { windowWidth: number; windowHeight: number }) => void): () => void
+  onKeyboardHeightChange(cb: (res: { height: number }) => void): () => void
+  setFullscreen(on: boolean): void
+  hideSystemNavigation(): void
+  /** Whether the screen has a notch (cut-out). */
+  hasNotch(): boolean
+  getBrightness(): Promise<number>
+  setBrightness(value: number): Promise<void>
+  getVolume(): Promise<number>
+  setVolume(value: number): Promise<void>
+  setKeepScreenOn(on: boolean): void
+  setClipboardData(text: string): Promise<void>
+  getClipboardData(): Promise<string>
+  /** Root font size used by web-view-rendered pages: long side / 7.5. */
+  rootFontSize(): number
+  /** Bounding rectangles of elements matched by a selector, after the next render. */
+  queryRects(selector: string, root?: unknown): Promise<Array<{ id: string; top: number; left: number; width: number; height: number }>>
+  /** Watches an element's visibility; the callback gets the ratio each time it crosses a threshold. */
+  observeIntersection(
+    target: unknown,
+    thresholds: number[],
+    cb: (entry: { intersectionRatio: number; id?: string }) => void,
+  ): () => void
+}
+
+// ---------------------------------------------------------------- push
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+export interface PushDriver {
+  onClick(cb: (msg: PushMessage) => void): () => void
+  onReceive(cb: (msg: PushMessage) => void): () => void
+  getClientInfo(): Promise<{ clientid: string }>
+  setBadge(n: number): void
+}
+
+// ---------------------------------------------------------------- share / oauth / payment
+
+export interface ProviderService {
+  id: string
+  description?: string
+  /** True when the provider's own app is installed. */
+  nativeClient?: boolean
+}
+
+export interface ShareDriver {
+  getProviders(service: 'oauth' | 'share' | 'payment' | 'push'): Promise<ProviderService[]>
+  login(provider: string, options?: Record<string, unknown>): Promise<Record<string, unknown>>
+  logout(provider: string): Promise<void>
+  share(options: Record<string, unknown>): Promise<void>
+  launchMiniProgram(options: { id: string; path?: string; type?: number }): Promise<void>
+  requestPayment(options: { provider: string; orderInfo: unknown }): Promise<Record<string, unknown>>
+}
+
+// ---------------------------------------------------------------- files
+
+export interface FilesDriver {
+  /** Root of the app's private documents folder, as a path the other calls accept. */
+  privateDir(): string
+  mkdir(path: string): Promise<void>
+  writeFile(path: string, data: string | Uint8Array | Blob): Promise<string>
+  readFile(path: string): Promise<Blob>
+  exists(path: string): Promise<boolean>
+  remove(path: string): Promise<void>
+  list(dir: string): Promise<string[]>
+  /** An address a media element or an image can show. */
+  toDisplayUrl(path: string): Promise<string>
+  chooseImage(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<{ tempFilePaths: string[] }>
+  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number }): Promise<{ tempFilePath: string; duration: number; size: number; width: number; height: number }>
+  saveImageToAlbum(path: string): Promise<void>
+  saveVideoToAlbum(path: string): Promise<void>
+  openDocument(path: string, fileType?: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- permissions
+
+export type PermissionName = 'camera' | 'album' | 'storage' | 'notification' | 'microphone' | 'location'
+export type PermissionState = 'granted' | 'denied' | 'undetermined'
+
+export interface PermissionsDriver {
+  check(name: PermissionName): Promise<PermissionState>
+  request(name: PermissionName): Promise<PermissionState>
+  openAppSettings(): void
+}
+
+// ---------------------------------------------------------------- intents
+
+export interface AndroidIntent {
+  action?: string
+  data?: string
+  packageName?: string
+  className?: string
+  flags?: number[]
+  extras?: Record<string, string | number | boolean>
+}
+
+export interface IntentsDriver {
+  /** Opens an address with the system; resolves when opened, rejects with the failure. */
+  openURL(url: string): Promise<void>
+  startActivity(intent: AndroidIntent): Promise<void>
+  isAppInstalled(packageName: string): boolean
+}
+
+// ---------------------------------------------------------------- plugins
+
+export interface PluginsDriver {
+  /** A native plugin by its registered name; null when it does not load. */
+  load<T = Record<string, unknown>>(name: string): T | null
+}
+
+// ---------------------------------------------------------------- web view
+
+/** What a host page can do with the web view it shows. */
+export interface WebviewHandle {
+  /** Address the frame currently shows ('' before it loads). */
+  currentUrl(): string
+  /** Runs the reply script in the page; only the `appCallback('…')` form is understood. */
+  evalJS(script: string): void
+  reload(): void
+  back(): void
+  canGoBack(): boolean
+}
+
+export interface WebviewDriver {
+  /** The component a host page renders; it emits `message` with the posted array, `load`, `error`. */
+  component: Component
+}
+
+// ---------------------------------------------------------------- video
+
+export interface VideoContext {
+  play(): void
+  pause(): void
+  stop(): void
+  seek(seconds: number): void
+  playbackRate(rate: number): void
+  requestFullScreen(options?: { direction?: number }): void
+  exitFullScreen(): void
+}
+
+export interface VideoDriver {
+  /** A context over the video element registered under `id` by the video component. */
+  createContext(id: string): VideoContext
+  component: Component
+}
+
+// ---------------------------------------------------------------- the whole
+
+export interface Platform {
+  app: AppDriver
+  pages: PagesDriver
+  storage: StorageDriver
+  network: NetworkDriver
+  http: HttpDriver
+  events: EventsDriver
+  ui: UiDriver
+  system: SystemDriver
+  push: PushDriver
+  share: ShareDriver
+  files: FilesDriver
+  permissions: PermissionsDriver
+  intents: IntentsDriver
+  plugins: PluginsDriver
+  webview: WebviewDriver
+  video: VideoDriver
+}
+
+export type PlatformDrivers = Platform
