@@ -1,0 +1,58 @@
+/**
+ * The build settings the configuration and the utilities need: the host table by role and the ids of
+ * the WeChat mini-programs. Read from the build's environment; tests pass their own record.
+ */
+
+export interface BuildSettings {
+  /** The build's own environment name, as given (checked by `buildEnvName`). */
+  appEnv: string
+  testApiHost: string
+  testEventHost: string
+  testGatewayHost: string
+  testWebHost: string
+  preApiHost: string
+  preWebHost: string
+  /** Host name whose presence in the base URL marks a pre-release build on the test badge. */
+  preMarkerHost: string
+  prodApiHost: string
+  prodEventHost: string
+  prodGatewayHost: string
+  prodWebHost: string
+  payMiniProgramId: string
+  serviceMiniProgramId: string
+}
+
+type EnvRecord = Partial<Record<string, unknown>>
+
+/** Configured base URLs carry no trailing "/"; a stray one would double the "/" before every path. */
+function host(v: unknown): string {
+  return typeof v === 'string' ? v.trim().replace(/\/+$/, '') : ''
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+export function readBuildSettings(env: EnvRecord = (import.meta.env ?? {}) as EnvRecord): BuildSettings {
+  return {
+    appEnv: text(env.VITE_APP_ENV),
+    testApiHost: host(env.VITE_TEST_API_HOST),
+    testEventHost: host(env.VITE_TEST_EVENT_HOST),
+    testGatewayHost: host(env.VITE_TEST_GATEWAY_HOST),
+    testWebHost: host(env.VITE_TEST_WEB_HOST),
+    preApiHost: host(env.VITE_PRE_API_HOST),
+    preWebHost: host(env.VITE_PRE_WEB_HOST),
+    preMarkerHost: text(env.VITE_PRE_MARKER_HOST),
+    prodApiHost: host(env.VITE_PROD_API_HOST),
+    prodEventHost: host(env.VITE_PROD_EVENT_HOST),
+    prodGatewayHost: host(env.VITE_PROD_GATEWAY_HOST),
+    prodWebHost: host(env.VITE_PROD_WEB_HOST),
+    payMiniProgramId: text(env.VITE_PAY_MINI_PROGRAM_ID),
+    serviceMiniProgramId: text(env.VITE_SERVICE_MINI_PROGRAM_ID),
+  }
+}
+
+/** The host name of an address ("https://a.b:8443/x" gives "a.b"); '' for an empty one. */
+export function hostNameOf(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/:?#]/)[0]
+}
