@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createContext, type DevContext } from './context'
 import { families } from './api'
+import { useContract } from './contract'
+import { registerFaultRoutes, useFaults } from './faults'
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -26,7 +28,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   app.get('/__dev/health', async () => ({ ok: true }))
 
-  for (const family of families) await family(app, ctx)
+  registerFaultRoutes(app, ctx)
+  // Every API route sits behind the injected faults and the wire contract.
+  await app.register(async (api) => {
+    useFaults(api, ctx)
+    useContract(api, ctx)
+    for (const family of families) await family(api, ctx)
+  })
 
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/share/', decorateReply: true, index: ['index.html'] })
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, acceptRanges: true })

@@ -11,8 +11,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { decryptText, parseSignature, signatureDigest } from '../src/common/util/sign'
 import type { DevContext } from './context'
 
-/** Path prefix of the gateway routes; the app's gateway host in "dev" is the origin plus this. */
-export const GATEWAY_PREFIX = '/gateway'
+/** Path prefix of the gateway routes: the app's gateway host in "dev" is its origin plus this. */
+export { DEV_GATEWAY_PATH as GATEWAY_PREFIX } from '../src/common/config'
 
 export interface ContractSettings {
   signKey: string

@@ -3,6 +3,7 @@
  * lookup ever leaves the app and only the stored switch changes. The rest is kept ready behind it.
  */
 import { platform } from '@/platform'
+import { getEnv, hostNameOf, readBuildSettings } from '@/common/config'
 import { md5Hex } from './sign'
 
 export const CACHE_EXPIRE = 604_800_000
@@ -37,15 +38,12 @@ function envSettings(): HttpDnsSettings {
     accountId: String(env.VITE_HTTPDNS_ACCOUNT_ID ?? ''),
     secretKey: String(env.VITE_HTTPDNS_SECRET ?? ''),
     preloadHosts: () => {
-      const hosts = [env.VITE_PROD_API_HOST, env.VITE_PROD_EVENT_HOST]
-      if (env.VITE_APP_ENV !== 'prod') hosts.push(env.VITE_TEST_API_HOST, env.VITE_TEST_EVENT_HOST)
-      return hosts.map(hostName).filter(Boolean)
+      const s = readBuildSettings()
+      const hosts = [s.prodApiHost, s.prodEventHost]
+      if (getEnv() !== 'prod') hosts.push(s.testApiHost, s.testEventHost)
+      return hosts.map(hostNameOf).filter(Boolean)
     },
   }
-}
-
-function hostName(url: unknown): string {
-  return String(url ?? '').replace(/^[a-z]+:\/\//i, '').split('/')[0]
 }
 
 function isList(v: unknown): v is string[] {

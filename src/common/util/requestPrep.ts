@@ -1,0 +1,98 @@
+/** What both request layers do the same way: the security headers, the base-info merge, the page on top. */
+import { platform } from '@/platform'
+import type { PageInstance } from '@/platform'
+import { globalData, type BaseInfo } from '@/common/data/globalData'
+import { getLoginUserInfo } from '@/common/util/login'
+import { route } from '@/uikit/route'
+import { requestSignature } from './sign'
+
+/** The body of every back-end reply. */
+export interface ReplyEnvelope<T = any> {
+  code?: number | string
+  message?: string
+  data?: T
+  [key: string]: unknown
+}
+
+export interface PreparedRequest {
+  headers: Record<string, string>
+  timestamp: string
+  appId: string
+  baseInfo: Partial<BaseInfo>
+}
+
+export function currentAppId(): string {
+  const fromSystem = globalData.systemInfo?.appId
+  return fromSystem ? String(fromSystem) : String(globalData.appInfo?.appid ?? '')
+}
+
+/**
+ * Token headers and `RuvoSign2` for one request, with the one time stamp that the cipher key must
+ * reuse. Read anew for every request, retries included.
+ */
+export function prepareSecurity(signKey: string, withCookie: boolean): PreparedRequest {
+  const login = getLoginUserInfo() as Record<string, unknown>
+  const headers: Record<string, string> = {}
+  const token = login.userAuth ? String(login.userAuth) : null
+  if (token) headers.Authorization = token
+  if (withCookie && login.userVersion) headers.Cookie = String(login.userVersion)
+  const timestamp = String(Date.now())
+  const appId = currentAppId()
+  const baseInfo = globalData.baseInfo ?? {}
+  headers.RuvoSign2 = requestSignature(timestamp, appId, baseInfo, token, signKey)
+  return { headers, timestamp, appId, baseInfo }
+}
+
+/** A new record: the caller's fields with the four base-info fields set over them. */
+export function mergeBaseInfo(record: unknown, baseInfo: Partial<BaseInfo>): Record<string, unknown> {
+  const base = record && typeof record === 'object' ? (record as Record<string, unknown>) : {}
+  return {
+    ...base,
+    channel: baseInfo.channel,
+    deviceId: baseInfo.deviceId,
+    versionCode: baseInfo.versionCode,
+    wgtVersionCode: baseInfo.wgtVersionCode,
+  }
+}
+
+export const LOGIN_ROUTE = 'pages_login/login/login'
+export const TEST_PAPER_ROUTE = 'pages_test_paper/test-paper-preview/index'
+export const PLAYER_ROUTE = 'pages_home/video/index'
+
+/** The last page of the stack, or null while the stack is empty. */
+export function topPage(): PageInstance | null {
+  const pages = platform().pages.getCurrentPages()
+  return pages.length ? pages[pages.length - 1] : null
+}
+
+export function topRoute(): string {
+  return topPage()?.route ?? ''
+}
+
+/** Before the app takes the pupil away: the test-paper preview closes, the player pauses. */
+export function warnTopPage(): void {
+  const route = topRoute()
+  if (route.includes(TEST_PAPER_ROUTE)) {
+    platform().pages.navigateBack().catch(() => {})
+  } else if (route.includes(PLAYER_ROUTE)) {
+    platform().events.emit('videostop', {})
+  }
+}
+
+/** Relaunches the login page with the reason as its query, unless it is already on top. */
+export function relaunchLogin(extra: (page: PageInstance | null) => Record<string, string>): void {
+  const page = topPage()
+  const fromPage = page?.route ?? ''
+  if (fromPage.includes(LOGIN_ROUTE)) return
+  const query: Record<string, string> = {
+    fromPage,
+    fromParam: JSON.stringify(page?.options ?? {}),
+    ...extra(page),
+  }
+  warnTopPage()
+  route({ url: `/${LOGIN_ROUTE}`, type: 'reLaunch', params: query }).catch(() => {})
+}
+
+export function showTextToast(text: string): void {
+  platform().ui.showToast({ title: text, icon: 'none' })
+}
