@@ -1,24 +1,31 @@
 /** Main entry of the web-view-rendered pages: installs the kit and the services, then mounts the App. */
-import { createApp, defineComponent, h } from 'vue'
+import { createApp, defineComponent, h, onUnmounted } from 'vue'
 import './static/app.css'
 import { bootBrowserPlatform } from './platform/boot'
 import { PageHost } from './platform/pages/PageHost'
 import { installPageHooks } from './platform/pages/hooks'
 import { installPageAttach } from './platform/pages/context'
 import { pageTable } from './pageTable'
+import { installServices } from './services'
 import { App } from './App'
+import { buildEnvName } from './common/config/env'
 
-const env = import.meta.env.VITE_APP_ENV ?? 'dev'
+// The build's own environment decides whether development stand-ins exist, never a stored switch.
+const env = buildEnvName(import.meta.env.VITE_APP_ENV)
 const { platform, stack } = bootBrowserPlatform({ env, pages: pageTable })
 
 const Root = defineComponent({
   name: 'AppRoot',
-  setup: () => () => h(PageHost, { stack, resolver: pageTable.resolver }),
+  setup() {
+    onUnmounted(() => App.destroyed())
+    return () => h(PageHost, { stack, resolver: pageTable.resolver })
+  },
 })
 
 const app = createApp(Root)
 installPageHooks(app)
 installPageAttach(app)
+installServices(app)
 app.mount('#app')
 
 platform.app.onShow(() => App.onShow())
@@ -26,3 +33,5 @@ platform.app.onHide(() => App.onHide())
 platform.app.onError((e) => App.onError(e))
 App.onLaunch()
 void platform.pages.reLaunch({ url: `/${pageTable.entry}`, animationType: 'none' })
+// The runtime shows the app once right after launching it.
+App.onShow()

@@ -1,0 +1,35 @@
+/** The shared services every component of the web-view-rendered pages reaches by name. */
+import type { App } from 'vue'
+import { platform } from '@/platform'
+import $const, { type RuvoConst } from '@/common/config'
+import { installStore } from '@/store'
+import { httpRetry, type HttpRetry } from '@/common/util/request'
+import $common, { type RuvoCommon } from '@/common/util/common'
+import commonApi from '@/common/data/common-api'
+import { bookApi, type BookApi } from '@/common/api/book'
+import { vipApi, type VipApi } from '@/common/api/vip'
+import { taskApi, type TaskApi } from '@/common/api/task'
+
+export function installServices(app: App): void {
+  installStore(app, { windowSize: () => platform().system.getSystemInfo() })
+  const g = app.config.globalProperties
+  g.$const = $const
+  g.$http = httpRetry
+  g.$common = $common
+  g.$commonApi = commonApi
+  g.$bookApi = bookApi
+  g.$vipApi = vipApi
+  g.$taskApi = taskApi
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $const: RuvoConst
+    $http: HttpRetry
+    $common: RuvoCommon
+    $commonApi: typeof commonApi
+    $bookApi: BookApi
+    $vipApi: VipApi
+    $taskApi: TaskApi
+  }
+}
