@@ -1,6 +1,6 @@
 /** Mounts a page on the fake platform the way the page host would, so its hooks run in order. */
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, type App, type Component } from 'vue'
+import { defineComponent, h, nextTick, provide, type App, type Component } from 'vue'
 import { setPlatform } from '../index'
 import { createFakePlatform, type FakePlatform } from '../drivers/fake'
 import { installPageHooks } from './hooks'
@@ -19,7 +19,10 @@ export interface MountPageOptions {
 }
 
 export interface MountedPage {
+  /** The page component's wrapper. */
   wrapper: VueWrapper<any>
+  /** The frame around it, the one to unmount. */
+  root: VueWrapper<any>
   platform: FakePlatform
   entry: StackEntry
   vm: any
@@ -32,16 +35,24 @@ export async function mountPage(component: Component, opts: MountPageOptions): P
   await platform.stack.navigateTo({ url: opts.url })
   const entry = platform.stack.entries[platform.stack.entries.length - 1]
   const ctx: PageContext = { id: entry.id, claimed: false, vm: null, stack: platform.stack }
-  const wrapper = mount(component, {
+  // Provided by a frame, as the page host does, so the test wrapper's own root cannot claim the page.
+  const Frame = defineComponent({
+    name: 'TestPageFrame',
+    setup() {
+      provide(PAGE_CONTEXT, ctx)
+      return () => h(component)
+    },
+  })
+  const root = mount(Frame, {
     attachTo: opts.attachTo,
     global: {
       plugins: [
         { install: (app: App) => (installPageHooks(app), installPageAttach(app)) },
         ...(opts.plugins ?? []).map((install) => ({ install })),
       ],
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
     },
   })
   await nextTick()
-  return { wrapper, platform, entry, vm: wrapper.vm }
+  const wrapper = root.findComponent(component) as VueWrapper<any>
+  return { wrapper, root, platform, entry, vm: wrapper.vm }
 }

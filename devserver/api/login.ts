@@ -1,0 +1,121 @@
+/**
+ * Login gateway of the development back end: SMS codes issued per phone (printed on the server's
+ * console, since no SMS leaves this machine), the provider and visitor logins, and the logged-in
+ * user's information. Every login answers a record whose token later requests must carry.
+ */
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { DevContext } from '../context'
+import { GATEWAY_PREFIX, envelope, ok, paramsOf } from '../contract'
+import { usersOf, maskPhone, type DevUser } from '../users'
+import { outsideContract } from './common'
+
+export const CODE_TTL_MS = 5 * 60_000
+export const MAX_CODE_ATTEMPTS = 5
+
+const PHONE = /^1[3-9]\d{9}$/
+
+interface IssuedCode {
+  code: string
+  msgId: string
+  expiresAt: number
+  attempts: number
+}
+
+/** Provider logins: the credential field that names the account at the provider. */
+const PROVIDERS: ReadonlyArray<{ path: string; field: string; loginType: string }> = [
+  { path: '/login/lenovo', field: 'lenovoLoginToken', loginType: 'lianxiang' },
+  { path: '/login/xiaomi', field: 'xiaomiLoginCode', loginType: 'xiaomi' },
+  { path: '/login/huawei', field: 'huaweiLoginCode', loginType: 'huawei' },
+  { path: '/login/onekey', field: 'oneKeyLoginToken', loginType: 'onekey' },
+  { path: '/login/weixin', field: 'weixinLoginCode', loginType: 'weixin' },
+  { path: '/login/qq', field: 'qqLoginOpenId', loginType: 'qq' },
+  { path: '/login/apple', field: 'appleUserId', loginType: 'apple' },
+]
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+export function register(app: FastifyInstance, ctx: DevContext): void {
+  const users = usersOf(ctx)
+  const codes = ctx.family('smsCodes', () => new Map<string, IssuedCode>())
+  const gw = (path: string) => GATEWAY_PREFIX + path
+
+  const login = (key: string, loginType: string, init: Partial<DevUser> = {}) => {
+    const { user, created } = users.findOrCreate(key, init)
+    return ok(users.createSession(user, loginType, created))
+  }
+
+  app.post(gw('/login/sendCode'), async (req) => {
+    const phone = text(paramsOf(req).phone)
+    if (!PHONE.test(phone)) return envelope(1001, '请输入正确的手机号')
+    const issued: IssuedCode = {
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      msgId: randomBytes(12).toString('hex'),
+      expiresAt: Date.now() + CODE_TTL_MS,
+      attempts: 0,
+    }
+    codes.set(phone, issued)
+    ctx.log('SMS code issued', { phone: maskPhone(phone), code: issued.code })
+    return ok(issued.msgId)
+  })
+
+  app.post(gw('/login/code'), async (req) => {
+    const p = paramsOf(req)
+    const phone = text(p.phone)
+    const issued = codes.get(phone)
+    if (!issued || !sameText(text(p.msgId), issued.msgId)) return envelope(1001, '请先获取验证码')
+    if (Date.now() > issued.expiresAt) {
+      codes.delete(phone)
+      return envelope(1001, '验证码已过期，请重新获取')
+    }
+    if (!sameText(text(p.code), issued.code)) {
+      // A code that can be guessed at leisure is no check at all.
+      if (++issued.attempts >= MAX_CODE_ATTEMPTS) {
+        codes.delete(phone)
+        return envelope(1001, '验证码错误次数过多，请重新获取')
+      }
+      return envelope(1001, '验证码错误')
+    }
+    codes.delete(phone)
+    return login(`phone:${phone}`, 'phone', { phoneNo: phone, phoneNo2: maskPhone(phone) })
+  })
+
+  app.post(gw('/login/visitor'), async (req) => {
+    const p = paramsOf(req)
+    const device = text((p.common as Record<string, unknown> | undefined)?.deviceId) || text(p.deviceId)
+    const key = device ? `visitor:${device}` : `visitor:${randomBytes(8).toString('hex')}`
+    return login(key, 'visitor', { nickName: '游客' })
+  })
+
+  for (const provider of PROVIDERS) {
+    app.post(gw(provider.path), async (req) => {
+      const credential = text(paramsOf(req)[provider.field])
+      if (!credential) return envelope(1001, '登录凭证无效，请重试')
+      return login(`${provider.loginType}:${credential}`, provider.loginType)
+    })
+  }
+
+  app.get('/v3/user/information', { config: { login: true } }, async (req: FastifyRequest) => {
+    const user = users.userByToken(req.ruvo?.token)
+    return user ? ok(user) : envelope(1003, '登录已失效，请重新登录')
+  })
+
+  // The code a test asks for, as a pupil would read it off the SMS; this machine only.
+  app.get(
+    '/__dev/sms',
+    outsideContract(
+      async (req, reply) => {
+        const phone = text((req.query as Record<string, unknown>).phone)
+        const issued = codes.get(phone)
+        return issued ? { phone, code: issued.code } : reply.code(404).send({ error: 'no code for this phone' })
+      },
+      { localOnly: true },
+    ),
+  )
+}
