@@ -32,4 +32,8 @@ interface ImportMetaEnv {
   readonly VITE_HTTPDNS_STARTUP_HOST?: string
   readonly VITE_HTTPDNS_ACCOUNT_ID?: string
   readonly VITE_HTTPDNS_SECRET?: string
+  /** Host of the maker's content (agreement documents, default avatar); "dev" uses the local "/share". */
+  readonly VITE_CONTENT_HOST?: string
+  /** A phone number whose SMS code is filled in by itself; honoured only outside "prod". Empty by default. */
+  readonly VITE_SMS_TEST_PHONE?: string
 }
