@@ -36,4 +36,6 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_HOST?: string
   /** A phone number whose SMS code is filled in by itself; honoured only outside "prod". Empty by default. */
   readonly VITE_SMS_TEST_PHONE?: string
+  /** Content hosts the network-debug page probes, comma-separated host names. */
+  readonly VITE_PROD_CONTENT_HOSTS?: string
 }

@@ -33,6 +33,8 @@ export interface AppDriver {
   appInfo(): Record<string, unknown>
   /** Leaves the app (on the browser: shows the closed screen). */
   quit(): void
+  /** Origin the app was served from (scheme, host and port), e.g. "http://127.0.0.1:5300". */
+  origin(): string
   onShow(cb: () => void): () => void
   onHide(cb: () => void): () => void
   onError(cb: (err: unknown) => void): () => void
@@ -263,6 +265,8 @@ export interface SystemDriver {
   getClipboardData(): Promise<string>
   /** Root font size used by web-view-rendered pages: long side / 7.5. */
   rootFontSize(): number
+  /** Sets the root element's font size of the web-view-rendered pages (a CSS size). */
+  setRootFontSize(size: string): void
   /** Bounding rectangles of elements matched by a selector, after the next render. */
   queryRects(selector: string, root?: unknown): Promise<Array<{ id: string; top: number; left: number; width: number; height: number }>>
   /** Watches an element's visibility; the callback gets the ratio each time it crosses a threshold. */
@@ -302,7 +306,8 @@ export interface ShareDriver {
   login(provider: string, options?: Record<string, unknown>): Promise<Record<string, unknown>>
   logout(provider: string): Promise<void>
   share(options: Record<string, unknown>): Promise<void>
-  launchMiniProgram(options: { id: string; path?: string; type?: number }): Promise<void>
+  /** Resolves with what the mini-program hands back when it returns (its extra data), if anything. */
+  launchMiniProgram(options: { id: string; path?: string; type?: number; webUrl?: string }): Promise<unknown>
   requestPayment(options: { provider: string; orderInfo: unknown }): Promise<Record<string, unknown>>
 }
 
@@ -319,11 +324,24 @@ export interface FilesDriver {
   list(dir: string): Promise<string[]>
   /** An address a media element or an image can show. */
   toDisplayUrl(path: string): Promise<string>
-  chooseImage(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<{ tempFilePaths: string[] }>
+  chooseImage(options?: { count?: number; sizeType?: Array<'original' | 'compressed'>; sourceType?: Array<'album' | 'camera'> }): Promise<{ tempFilePaths: string[] }>
   chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number }): Promise<{ tempFilePath: string; duration: number; size: number; width: number; height: number }>
   saveImageToAlbum(path: string): Promise<void>
   saveVideoToAlbum(path: string): Promise<void>
   openDocument(path: string, fileType?: string): Promise<void>
+  /**
+   * Loads Base64 picture data (bare or as a data address) as a picture and writes it to `path` as a
+   * PNG file, replacing a file of that name; rejects when the data is no picture or the write fails.
+   */
+  writeBase64Picture(path: string, base64: string): Promise<PictureFileReport>
+}
+
+/** What the file store reports for a written picture file. */
+export interface PictureFileReport {
+  target: string
+  width: number
+  height: number
+  size: number
 }
 
 // ---------------------------------------------------------------- permissions
@@ -352,6 +370,8 @@ export interface IntentsDriver {
   /** Opens an address with the system; resolves when opened, rejects with the failure. */
   openURL(url: string): Promise<void>
   startActivity(intent: AndroidIntent): Promise<void>
+  /** Whether the system resolves the intent to an activity; throws when the query itself fails. */
+  resolveActivity(intent: AndroidIntent): boolean
   isAppInstalled(packageName: string): boolean
 }
 
@@ -364,19 +384,44 @@ export interface PluginsDriver {
 
 // ---------------------------------------------------------------- web view
 
+/** Position and size of a web view within its page: numbers are pixels. */
+export interface WebviewStyle {
+  top?: number | string
+  left?: number | string
+  width?: number | string
+  height?: number | string
+  background?: string
+}
+
+/** One delivery of a page's posted messages. */
+export interface WebviewMessageEvent {
+  /** The posted messages, always as an array. */
+  data: unknown[]
+  /** Exact origin (scheme, host and port) of the page that posted them. */
+  origin: string
+}
+
 /** What a host page can do with the web view it shows. */
 export interface WebviewHandle {
   /** Address the frame currently shows ('' before it loads). */
   currentUrl(): string
-  /** Runs the reply script in the page; only the `appCallback('…')` form is understood. */
-  evalJS(script: string): void
+  /**
+   * Runs the reply script in the page; only the `appCallback('…')` form is understood. With a target
+   * origin, a frame that now shows a page of another origin does not get it.
+   */
+  evalJS(script: string, targetOrigin?: string): void
+  setStyle(style: WebviewStyle): void
+  getStyle(): WebviewStyle
   reload(): void
   back(): void
   canGoBack(): boolean
 }
 
 export interface WebviewDriver {
-  /** The component a host page renders; it emits `message` with the posted array, `load`, `error`. */
+  /**
+   * The component a host page renders (props `src`, `styles`, `transparent`); it exposes `handle`
+   * and emits `message` (a `WebviewMessageEvent`), `load`, `error`.
+   */
   component: Component
 }
 

@@ -1,83 +1,99 @@
 /**
- * The web view of the browser build: an iframe. Messages are delivered only when they come from this
- * frame; the host page decides, by origin, whether to answer them.
+ * The web view of the browser build: an iframe. It delivers only what its own frame posts, with the
+ * sender's exact origin; whether to answer is the host page's decision. Replies go back with an exact
+ * target origin, so a frame that has moved to another site never receives them.
  */
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue'
-import type { WebviewHandle } from '../types'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue'
+import type { WebviewHandle, WebviewStyle } from '../types'
+import { KIT_CHANNEL, isKitEnvelope, type KitEvalEnvelope } from './protocol'
+import { webviewEmits, webviewProps } from './component'
 
-export interface WebviewMessageEvent {
-  /** The posted data, always as an array. */
-  data: unknown[]
-  /** Origin of the sender, exactly as the browser reports it. */
-  origin: string
+export type { WebviewMessageEvent } from '../types'
+
+function originOf(url: string): string {
+  try {
+    const o = new URL(url, window.location.href).origin
+    return o === 'null' ? '' : o
+  } catch {
+    return ''
+  }
 }
+
+const px = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : v)
 
 export const webviewComponent = defineComponent({
   name: 'WebviewHost',
-  props: {
-    src: { type: String, required: true },
-    styles: { type: Object as PropType<Record<string, string>>, default: () => ({}) },
-    transparent: { type: Boolean, default: false },
-  },
-  emits: {
-    message: (_e: WebviewMessageEvent) => true,
-    load: (_handle: WebviewHandle) => true,
-    error: (_e: { src: string }) => true,
-    ready: (_handle: WebviewHandle) => true,
-  },
+  props: webviewProps,
+  emits: webviewEmits,
   setup(props, { emit, expose }) {
     const frame = ref<HTMLIFrameElement | null>(null)
-    const origin = () => {
-      try {
-        return new URL(handle.currentUrl()).origin
-      } catch {
-        return ''
-      }
-    }
+    const style = ref<WebviewStyle>({})
+
     const handle: WebviewHandle = {
       currentUrl() {
         const f = frame.value
         if (!f) return ''
         try {
-          // Same-origin frames tell the address they navigated to; others keep the one we set.
-          return f.contentWindow?.location.href && f.contentWindow.location.href !== 'about:blank' ? f.contentWindow.location.href : f.src
+          // A frame of our own origin tells where it navigated; a foreign one keeps the address we set.
+          const href = f.contentWindow?.location.href
+          return href && href !== 'about:blank' ? href : f.src
         } catch {
           return f.src
         }
       },
-      evalJS(script) {
-        const target = origin()
-        if (!target || target === 'null') return
-        frame.value?.contentWindow?.postMessage({ type: 'evalJS', script }, target)
+      evalJS(script, targetOrigin) {
+        const target = targetOrigin ?? originOf(props.src)
+        const win = frame.value?.contentWindow
+        if (!win || !target) return
+        const envelope: KitEvalEnvelope = { channel: KIT_CHANNEL, kind: 'evalJS', script }
+        win.postMessage(envelope, target)
       },
+      setStyle(s) {
+        style.value = { ...style.value, ...s }
+      },
+      getStyle: () => ({ ...props.styles, ...style.value }),
       reload() {
         if (frame.value) frame.value.src = props.src
       },
       back() {
-        frame.value?.contentWindow?.postMessage({ type: 'historyBack' }, origin() || '*')
+        const target = originOf(props.src)
+        if (target) frame.value?.contentWindow?.postMessage({ channel: KIT_CHANNEL, kind: 'historyBack' }, target)
       },
       canGoBack: () => false,
     }
+
     const onMessage = (e: MessageEvent) => {
       if (!frame.value || e.source !== frame.value.contentWindow) return
-      const payload = e.data && typeof e.data === 'object' && 'data' in e.data ? (e.data as { data: unknown }).data : e.data
-      emit('message', { data: Array.isArray(payload) ? payload : [payload], origin: e.origin })
+      if (!isKitEnvelope(e.data, 'post')) return
+      const data = (e.data as { data: unknown }).data
+      emit('message', { data: Array.isArray(data) ? data : [data], origin: e.origin })
     }
-    onMounted(() => {
-      window.addEventListener('message', onMessage)
-      emit('ready', handle)
-    })
+    onMounted(() => window.addEventListener('message', onMessage))
     onBeforeUnmount(() => window.removeEventListener('message', onMessage))
     expose({ handle })
-    return () =>
-      h('iframe', {
+
+    return () => {
+      const s = handle.getStyle()
+      return h('iframe', {
         ref: frame,
         class: 'webview-frame',
         src: props.src,
-        style: { border: '0', width: '100%', height: '100%', background: props.transparent ? 'transparent' : undefined, ...props.styles },
-        allow: 'autoplay; fullscreen',
+        // Scripts, forms and pop-ups as in a phone's web view; the page may not navigate the app itself.
+        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals',
+        allow: 'autoplay; fullscreen; clipboard-write',
+        style: {
+          position: s.top !== undefined || s.left !== undefined ? 'absolute' : undefined,
+          border: '0',
+          display: 'block',
+          top: px(s.top),
+          left: px(s.left),
+          width: px(s.width) ?? '100%',
+          height: px(s.height) ?? '100%',
+          background: props.transparent ? 'transparent' : s.background,
+        },
         onLoad: () => emit('load', handle),
         onError: () => emit('error', { src: props.src }),
       })
+    }
   },
 })

@@ -3,6 +3,7 @@
  * paths like a phone's private documents folder. Pickers are file inputs.
  */
 import type { FilesDriver } from '../../types'
+import { writeBase64Picture } from './picture'
 
 const ROOT = '_doc'
 
@@ -99,6 +100,7 @@ export function createBrowserFiles(): FilesDriver {
       const u = await files.toDisplayUrl(path)
       window.open(u, '_blank', 'noopener')
     },
+    writeBase64Picture: (path, base64) => writeBase64Picture(files, path, base64),
   }
   return files
 }

@@ -129,9 +129,10 @@ function httpDriver(files: FilesDriver): HttpDriver {
         const headers: Record<string, string> = {}
         res.headers.forEach((v, k) => (headers[k] = v))
         return { statusCode: res.status, data: (await readBody(res)) as T, header: headers }
-      } catch (e) {
+      } catch {
         const aborted = ctrl.signal.aborted
-        throw { errMsg: aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message || 'network error'}` }
+        // A phone runtime reports a connection that broke or never came as "abort".
+        throw { errMsg: aborted ? 'request:fail timeout' : 'request:fail abort' }
       } finally {
         clearTimeout(timer)
       }
@@ -274,6 +275,7 @@ function systemDriver(): SystemDriver {
     setClipboardData: (t) => navigator.clipboard?.writeText(t) ?? Promise.reject({ errMsg: 'setClipboardData:fail' }),
     getClipboardData: () => navigator.clipboard?.readText() ?? Promise.resolve(''),
     rootFontSize: () => Math.max(window.innerWidth, window.innerHeight) / 7.5,
+    setRootFontSize: (size) => void (document.documentElement.style.fontSize = size),
     async queryRects(selector, root) {
       await new Promise((r) => requestAnimationFrame(() => r(null)))
       const base = (root as ParentNode | undefined) ?? document
@@ -294,14 +296,17 @@ function systemDriver(): SystemDriver {
 }
 
 function appDriver(opts: BrowserDriverOptions): AppDriver {
-  const params = new URLSearchParams(window.location.search)
-  let args = params.get('contentData') ? `?contentData=${params.get('contentData')}` : ''
+  // Kept as written: decoding here would turn the "+" of a Base64 payload into a blank.
+  const raw = /[?&]contentData=([^&#]*)/.exec(window.location.search)?.[1] ?? ''
+  let args = raw ? `?contentData=${raw}` : ''
+  const launcher = args ? 'scheme' : 'default'
   return {
     getLaunchOptions: () => ({ path: 'pages/index/index', query: args ? parseQuery(args.slice(1)) : {}, arguments: args }),
     clearLaunchArguments: () => void (args = ''),
     channel: () => opts.channel ?? import.meta.env.VITE_CHANNEL ?? '',
-    appInfo: () => ({ appid: import.meta.env.VITE_APP_ID ?? '__BROWSER__', channel: opts.channel ?? import.meta.env.VITE_CHANNEL ?? '', version: '2.88.01', arguments: args }),
+    appInfo: () => ({ appid: import.meta.env.VITE_APP_ID ?? '__BROWSER__', channel: opts.channel ?? import.meta.env.VITE_CHANNEL ?? '', version: '2.88.01', arguments: args, launcher }),
     quit: () => opts.stack.quit(),
+    origin: () => window.location.origin,
     onShow(cb) {
       const fire = () => document.visibilityState === 'visible' && cb()
       document.addEventListener('visibilitychange', fire)
@@ -383,6 +388,7 @@ function intentsDriver(): IntentsDriver {
       if (w === null && !/^https?:/i.test(url)) throw { errMsg: 'openURL:fail' }
     },
     startActivity: () => Promise.reject({ errMsg: 'startActivity:fail not supported' }),
+    resolveActivity: () => false,
     isAppInstalled: () => false,
   }
 }

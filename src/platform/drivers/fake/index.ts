@@ -25,6 +25,8 @@ import type {
   VideoContext,
 } from '../../types'
 import { createPageStack, type PageStack } from '../../pages/stack'
+import { createFakeWebviewComponent } from '../../webview/fake'
+import { base64PictureBytes, looksLikePicture } from '../../picture'
 
 export interface LogEntry {
   group: string
@@ -56,6 +58,9 @@ export interface FakeScript {
   openURL: (url: string) => void | Promise<void>
   installedApps: string[]
   notch: boolean
+  origin: string
+  /** What a launched mini-program hands back; a rejection is a failed launch. */
+  miniProgram: (options: { id: string; path?: string; type?: number; webUrl?: string }) => unknown
   rects: (selector: string) => Array<{ id: string; top: number; left: number; width: number; height: number }>
 }
 
@@ -128,6 +133,8 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     openURL: () => undefined,
     installedApps: [],
     notch: false,
+    origin: 'http://127.0.0.1:5300',
+    miniProgram: () => undefined,
     rects: () => [],
     ...overrides,
   }
@@ -204,6 +211,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       channel: () => script.channel,
       appInfo: () => ({ appid: sys().appId, channel: script.channel, ...script.appInfo }),
       quit: () => stack.quit(),
+      origin: () => script.origin,
       onShow: (cb: () => void) => subscribe(listeners.show, cb),
       onHide: (cb: () => void) => subscribe(listeners.hide, cb),
       onError: (cb: (e: unknown) => void) => subscribe(listeners.error, cb),
@@ -293,6 +301,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       setClipboardData: async (t) => rec('system', 'setClipboardData', [t]),
       getClipboardData: async () => '',
       rootFontSize: () => Math.max(sys().windowWidth, sys().windowHeight) / 7.5,
+      setRootFontSize: (size) => rec('system', 'setRootFontSize', [size]),
       queryRects: async (selector) => script.rects(selector),
       observeIntersection: (target, thresholds, cb) => {
         rec('system', 'observeIntersection', [target, thresholds])
@@ -311,7 +320,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       login: async (provider, options) => (rec('share', 'login', [provider, options]), script.oauth(provider)),
       logout: async (provider) => rec('share', 'logout', [provider]),
       share: async (o) => rec('share', 'share', [o]),
-      launchMiniProgram: async (o) => rec('share', 'launchMiniProgram', [o]),
+      launchMiniProgram: async (o) => (rec('share', 'launchMiniProgram', [o]), script.miniProgram(o)),
       requestPayment: async (o) => (rec('share', 'requestPayment', [o]), script.payment(o.provider, o.orderInfo)),
     },
     files: {
@@ -336,6 +345,13 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       saveImageToAlbum: async (p) => rec('files', 'saveImageToAlbum', [p]),
       saveVideoToAlbum: async (p) => rec('files', 'saveVideoToAlbum', [p]),
       openDocument: async (p, t) => rec('files', 'openDocument', [p, t]),
+      writeBase64Picture: async (p, data) => {
+        rec('files', 'writeBase64Picture', [p])
+        const bytes = base64PictureBytes(data)
+        if (!looksLikePicture(bytes)) throw { errMsg: 'loadBase64Data:fail not a picture' }
+        fileStore.set(p, new Blob([bytes as BlobPart], { type: 'image/png' }))
+        return { target: p, width: 1, height: 1, size: bytes.length }
+      },
     },
     permissions: {
       check: async (n) => script.permissions[n] ?? 'granted',
@@ -345,6 +361,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     intents: {
       openURL: async (url) => (rec('intents', 'openURL', [url]), script.openURL(url)),
       startActivity: async (i: AndroidIntent) => rec('intents', 'startActivity', [i]),
+      resolveActivity: (i: AndroidIntent) => (rec('intents', 'resolveActivity', [i]), !!i.packageName && script.installedApps.includes(i.packageName)),
       isAppInstalled: (pkg) => script.installedApps.includes(pkg),
     },
     plugins: {
@@ -354,7 +371,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       },
     },
     webview: {
-      component: defineComponent({ name: 'FakeWebview', props: { src: String }, setup: (p) => () => h('div', { class: 'fake-webview', 'data-src': p.src }) }),
+      component: createFakeWebviewComponent(rec),
     },
     video: {
       createContext: (id: string): VideoContext => {

@@ -1,0 +1,383 @@
+/**
+ * The web-page mixin of the web-view hosts: the page address, the load watchdog, replies and pushes,
+ * the HTTP relay, the page-stack report and the redirect to the transparent page. A host renders
+ * `platform().webview.component` with ref "webview" and `@message="onWebviewMessage"`, sets `webUrl`
+ * on load (`buildWebUrl`), then calls `scheduleLoadingFallbacks`. To answer actions of its own it
+ * overrides `bridgeActions` with its ordered list, usually ending in `commonBridgeActions`.
+ */
+import { defineComponent } from 'vue'
+import { platform, type PageInstance, type WebviewHandle, type WebviewMessageEvent } from '@/platform'
+import {
+  BRIDGE_READY_ACTION,
+  appCallbackScript,
+  type BridgeMessage,
+  type BridgeReply,
+} from '@/platform/webview/protocol'
+import { getApiHosts, getEnv, getH5BaseUrl, getNewWebH5Url } from '@/common/config'
+import { globalData } from '@/common/data/globalData'
+import { httpRetry } from '@/common/util/request'
+import { findBridgeAction } from './bridge'
+
+export { BRIDGE_READY_ACTION, type BridgeMessage, type BridgeReply }
+
+export const LOADING_TEXT = '页面加载中......'
+export const LOADING_DELAY_MS = 1000
+export const LOAD_ERROR_DELAY_MS = 20000
+export const NONET_PAGE = '/pages/nonet/nonet'
+export const TRANSPARENT_PAGE = '/pages_home/video/videowebview'
+
+// ---------------------------------------------------------------- addresses
+
+export function equalsIgnoreCase(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  const empty = (v: unknown) => v === undefined || v === null || v === ''
+  if (empty(a) || empty(b)) return false
+  return String(a).toLowerCase() === String(b).toLowerCase()
+}
+
+export function normalizeWebUrl(address: string): string {
+  return address.replace(/\?{2,}/g, '?')
+}
+
+export function appendWebParams(address: string, params: string): string {
+  return address + (address.includes('?') ? '&' : '?') + params
+}
+
+/** A full address: "http" anywhere in it, as the maker's hosts test it. */
+export function isNewWebH5(address: string): boolean {
+  return address.includes('http')
+}
+
+function tryDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
+export function decodeWebUrl(address: string | null | undefined, fallback?: string): string {
+  if (!address) return fallback ?? ''
+  const normalized = normalizeWebUrl(address)
+  if (normalized !== address) return normalized
+  if (!address.includes('%')) return address
+  // A malformed escape leaves the text as it stood before that decoding step.
+  const once = tryDecode(address)
+  if (once === null) return normalized
+  const twice = once.includes('%') ? tryDecode(once) : once
+  return normalizeWebUrl(twice ?? once)
+}
+
+export interface WebHostQuery {
+  webUrl?: string
+  transparent?: string | boolean
+  noBack?: string | boolean
+  form?: string
+  commParams?: string
+  [key: string]: unknown
+}
+
+/** "scaleX", "wgtVersionCode" and "versionCode" from the system information, then the extras. */
+export function webParams(systemInfo: Record<string, any>, extras: string[] = []): string {
+  const width = Number(systemInfo.windowWidth) || 0
+  const safe = Number(systemInfo.safeArea?.width) || width
+  const scaleX = width > 0 && safe > 0 ? width / safe : 1
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return [`scaleX=${scaleX}`, `wgtVersionCode=${text(systemInfo.wgtVersionCode)}`, `versionCode=${text(systemInfo.appVersionCode)}`, ...extras]
+    .filter((p) => p !== '' && p !== undefined && p !== null)
+    .join('&')
+}
+
+export function buildWebUrl(query: WebHostQuery = {}, fallback?: string, extras: string[] = []): string {
+  const raw = typeof query.webUrl === 'string' ? query.webUrl : undefined
+  let address = decodeWebUrl(raw, fallback)
+  if (!isNewWebH5(address)) address = getH5BaseUrl() + address
+  return appendWebParams(address, webParams(globalData.systemInfo ?? {}, extras))
+}
+
+// ---------------------------------------------------------------- senders
+
+function originOf(url: string): string {
+  try {
+    const o = new URL(url).origin
+    return o === 'null' ? '' : o
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Exact origins whose pages a host serves: the API and event hosts, the web base and the pop-up host
+ * of this environment, all from the build's host table. The stored base-URL record is not consulted.
+ */
+export function webHostOrigins(): string[] {
+  const env = getEnv()
+  const hosts = [...getApiHosts(), getNewWebH5Url()]
+  // Only these two environments have a fixed web base; the others derive theirs from the stored list.
+  if (env === 'dev' || env === 'pre') hosts.push(getH5BaseUrl())
+  return [...new Set(hosts.map(originOf).filter((o) => o !== ''))]
+}
+
+export function isAllowedWebOrigin(origin: unknown): boolean {
+  return typeof origin === 'string' && origin !== '' && webHostOrigins().includes(origin)
+}
+
+/** A path on the API host: one leading "/", nothing that could name another host. */
+export function isApiPath(url: unknown): url is string {
+  return typeof url === 'string' && /^\/(?![/\\])/.test(url) && !/[\\\s]/.test(url) && !url.includes('://')
+}
+
+// ---------------------------------------------------------------- messages
+
+export function normalizeBridgeMessage(raw: unknown): BridgeMessage | null {
+  if (!raw || typeof raw !== 'object') return null
+  const { action, params } = raw as { action?: unknown; params?: unknown }
+  if (typeof action !== 'string' || action === '') return null
+  return { action, params: params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, any>) : {} }
+}
+
+export interface BridgeAction {
+  name: string
+  /** A params field that must be present for the name to match. */
+  needs?: string
+  run(host: BridgeHost, message: BridgeMessage): void
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The first entry, in order, whose name matches without regard to case (and whose field is present). */
+export function matchBridgeAction(actions: readonly BridgeAction[], message: BridgeMessage): BridgeAction | undefined {
+  return actions.find((a) => equalsIgnoreCase(a.name, message.action) && (!a.needs || present(message.params[a.needs])))
+}
+
+/** What the mixin serves for every host, in its order. */
+export const commonBridgeActions: readonly BridgeAction[] = [
+  {
+    name: BRIDGE_READY_ACTION,
+    run: (host) => void (host.webviewJSBridgeReady = true),
+  },
+  {
+    name: 'onMounted',
+    run(host) {
+      host.webviewOnMounted = true
+      platform().ui.hideLoading()
+    },
+  },
+  { name: 'httpGet', needs: 'httpUrl', run: (host, m) => host.handleHttpRequest('get', m.params) },
+  { name: 'httpPost', needs: 'httpUrl', run: (host, m) => host.handleHttpRequest('post', m.params) },
+  { name: 'currentPages', run: (host) => host.backCurrentPages() },
+  { name: 'backCurrentPages', run: (host) => host.backCurrentPages() },
+  { name: 'openAppAuthorizeSetting', run: (host) => host.openAppAuthorizeSetting() },
+  { name: 'redirectToTransparent', run: (host, m) => host.handlePostMessageRedirectToTransparent(m) },
+]
+
+// ---------------------------------------------------------------- navigation
+
+type RouteKind = 'navigateTo' | 'redirectTo' | 'reLaunch'
+
+/** The route types of the UI kit and their short forms; an unknown type navigates, as the kit does. */
+function routeKind(type: unknown): RouteKind {
+  switch (type) {
+    case 'redirectTo':
+    case 'redirect':
+      return 'redirectTo'
+    case 'reLaunch':
+    case 'launch':
+    case 'switchTab':
+    case 'tab':
+      return 'reLaunch'
+    default:
+      return 'navigateTo'
+  }
+}
+
+function queryText(query: Record<string, unknown>): string {
+  return Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
+
+// ---------------------------------------------------------------- the mixin
+
+export interface BridgeHost {
+  webUrl: string
+  webviewJSBridgeReady: boolean
+  webviewOnMounted: boolean
+  handleHttpRequest(method: 'get' | 'post', params: Record<string, any>): void
+  backCurrentPages(): void
+  openAppAuthorizeSetting(): void
+  handlePostMessageRedirectToTransparent(message: BridgeMessage): void
+  execWebJs(reply: BridgeReply): void
+}
+
+type Listener = { name: string; handler: (payload?: any) => void }
+
+export const jsBridgeCommonMixin = defineComponent({
+  data() {
+    return {
+      webUrl: '',
+      webviewJSBridgeReady: false,
+      webviewOnMounted: false,
+      loadingTimer: null as ReturnType<typeof setTimeout> | null,
+      errorTimer: null as ReturnType<typeof setTimeout> | null,
+      /** Origin of the last page this host served; replies go to it and nowhere else. */
+      bridgeOrigin: '',
+      bridgeAppListeners: [] as Listener[],
+    }
+  },
+  onShow(this: any) {
+    const { windowWidth, windowHeight } = platform().system.getWindowSize()
+    const webview = this.getWebview() as WebviewHandle | null
+    if (webview && windowWidth > 0 && windowHeight > 0) webview.setStyle({ width: windowWidth, height: windowHeight })
+    if (!this.webviewJSBridgeReady || !this.webviewOnMounted) return
+    this.execWebJs({
+      callbackFun: 'onShow',
+      res: { changeSize: globalData.changeSize, windowWidth, windowHeight, style: JSON.stringify(webview?.getStyle() ?? {}) },
+    })
+  },
+  onHide(this: any) {
+    if (this.webviewJSBridgeReady && this.webviewOnMounted) this.execWebJs({ callbackFun: 'onHide' })
+  },
+  onUnload(this: any) {
+    this.clearLoadingFallbacks()
+    if (this.webUrl && typeof this.setWebUrlEvent === 'function') this.setWebUrlEvent(this.webUrl)
+    // Only this host's own listeners: a host still open below keeps receiving its payment results.
+    for (const { name, handler } of this.bridgeAppListeners as Listener[]) platform().events.off(name, handler)
+    this.bridgeAppListeners = []
+  },
+  methods: {
+    buildWebUrl,
+    decodeWebUrl,
+    normalizeWebUrl,
+    appendWebParams,
+    isNewWebH5,
+    equalsIgnoreCase,
+
+    scheduleLoadingFallbacks() {
+      this.clearLoadingFallbacks()
+      const ready = () => this.webviewJSBridgeReady && this.webviewOnMounted
+      this.loadingTimer = setTimeout(() => {
+        this.loadingTimer = null
+        if (!ready()) platform().ui.showLoading({ title: LOADING_TEXT, mask: true })
+      }, LOADING_DELAY_MS)
+      this.errorTimer = setTimeout(() => {
+        this.errorTimer = null
+        if (!ready()) this.loadError()
+      }, LOAD_ERROR_DELAY_MS)
+    },
+    clearLoadingFallbacks() {
+      if (this.loadingTimer !== null) clearTimeout(this.loadingTimer)
+      if (this.errorTimer !== null) clearTimeout(this.errorTimer)
+      this.loadingTimer = null
+      this.errorTimer = null
+    },
+    /** Replaces whichever page is on top by the no-network page, which later leads back to it. */
+    loadError() {
+      platform().ui.hideLoading()
+      const pages = platform().pages.getCurrentPages()
+      const top: PageInstance | undefined = pages[pages.length - 1]
+      if (!top) return
+      const url = `${NONET_PAGE}?${queryText({ fromPage: top.route, fromParam: JSON.stringify(top.options ?? {}) })}`
+      void platform().pages.redirectTo({ url }).catch(() => {})
+    },
+
+    getWebview(): WebviewHandle | null {
+      const ref = (this.$refs as Record<string, any>).webview
+      if (!ref) return null
+      if (ref.handle && typeof ref.handle.evalJS === 'function') return ref.handle as WebviewHandle
+      return typeof ref.evalJS === 'function' ? (ref as WebviewHandle) : null
+    },
+    execWebJs(reply: BridgeReply) {
+      const webview = this.getWebview()
+      if (!webview) return
+      const own = originOf(this.webUrl)
+      const target = this.bridgeOrigin || (isAllowedWebOrigin(own) ? own : '')
+      if (!target) return
+      webview.evalJS(appCallbackScript(reply), target)
+    },
+
+    /** Intake: one delivery of the web view, served only for a page of the app's web hosts. */
+    onWebviewMessage(event: WebviewMessageEvent) {
+      if (!event || !Array.isArray(event.data) || event.data.length === 0) return
+      if (!isAllowedWebOrigin(event.origin)) return
+      this.bridgeOrigin = event.origin
+      for (const raw of event.data) {
+        const message = normalizeBridgeMessage(raw)
+        if (message) this.dispatchBridgeMessage(message)
+      }
+    },
+    bridgeActions(): readonly BridgeAction[] {
+      return commonBridgeActions
+    },
+    dispatchBridgeMessage(message: BridgeMessage) {
+      const hit = matchBridgeAction(this.bridgeActions(), message)
+      if (hit) hit.run(this as unknown as BridgeHost, message)
+      else this.runFallbackAction(message)
+    },
+    /** The shared fallback table; its value is answered as `res` whether the entry resolved or rejected. */
+    runFallbackAction(message: BridgeMessage) {
+      const entry = findBridgeAction(message.action)
+      if (!entry) return
+      const callbackFun = message.params.callbackFun
+      const answer = (value: unknown) => this.execWebJs({ callbackFun, res: value })
+      entry({ params: message.params }).then(answer, answer)
+    },
+
+    handleHttpRequest(method: 'get' | 'post', params: Record<string, any>) {
+      const callbackFun = params.callbackFun
+      const reply = (r: Omit<BridgeReply, 'callbackFun'>) => {
+        if (present(callbackFun)) this.execWebJs({ callbackFun, ...r })
+      }
+      const url = params.httpUrl
+      // The user's token goes with every relayed request, so it may only ever reach the API host.
+      if (!isApiPath(url)) {
+        reply({ err: { code: 999, message: '请求失败:httpUrl must be a path on the API host' } })
+        return
+      }
+      const record = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+      const request =
+        method === 'get'
+          ? httpRetry.get(url, { params: { ...record(params.httpParams), isH5: true } })
+          : httpRetry.post(url, { ...record(params.httpData), isH5: true })
+      request.then(
+        (res) => reply({ res }),
+        (err) => reply({ err }),
+      )
+    },
+    backCurrentPages() {
+      const pages = platform()
+        .pages.getCurrentPages()
+        .map((p) => ({ route: p.route, options: p.options }))
+      this.execWebJs({ callbackFun: 'backCurrentPages', res: pages })
+    },
+    openAppAuthorizeSetting() {
+      try {
+        platform().permissions.openAppSettings()
+      } catch {
+        // The outcome is not reported to the page.
+      }
+    },
+    handlePostMessageRedirectToTransparent(message: BridgeMessage) {
+      const { noBack, type, url, commitParam } = message.params ?? {}
+      const query = {
+        noBack,
+        transparent: true,
+        commParams: commitParam === undefined ? undefined : JSON.stringify(commitParam),
+        webUrl: url === undefined || url === null ? undefined : encodeURIComponent(String(url)),
+      }
+      const kind = routeKind(type ?? 'redirectTo')
+      void platform()
+        .pages[kind]({ url: `${TRANSPARENT_PAGE}?${queryText(query)}`, animationType: 'none', animationDuration: 0 })
+        .catch(() => {})
+    },
+
+    /** An app-wide listener that goes when this host closes (and only this host's). */
+    listenAppEvent(name: string, handler: (payload?: any) => void) {
+      platform().events.on(name, handler)
+      this.bridgeAppListeners.push({ name, handler })
+    },
+  },
+})
+
+export default jsBridgeCommonMixin

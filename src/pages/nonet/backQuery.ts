@@ -1,0 +1,20 @@
+/** The query with which the no-network page reopens the page it replaced. */
+
+/**
+ * "?a=1&b=2" from the JSON text of that page's query; '' without one. A text that is not a JSON record
+ * leads back with an empty query rather than leaving the pupil on this page.
+ */
+export function backQuery(fromParam: string | undefined): string {
+  if (fromParam === undefined) return ''
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(fromParam)
+  } catch {
+    return ''
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return ''
+  const pairs = Object.entries(parsed as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+  return pairs.length ? '?' + pairs.join('&') : ''
+}

@@ -1,0 +1,4 @@
+/** Entry of the standalone kit script that web pages load. */
+import { installWebviewKit } from './kit'
+
+installWebviewKit(window)
