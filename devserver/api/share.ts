@@ -1,7 +1,7 @@
 /**
  * The web pages' side of the development back end: the messaging kit script, bundled from its
  * TypeScript source on first request, and an echo route for the sample page's HTTP relay. The sample
- * page itself is a static file under public/share/bridge/.
+ * page itself is a static file under public/bridge/ (public/ is served at "/share").
  */
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -11,7 +11,7 @@ import { ok, paramsOf } from '../contract'
 /** Where web pages load the kit from (with a plain script tag). */
 export const KIT_PATH = '/share/js/webview-kit.js'
 /** The sample web page, as a `webUrl` under the web base ("/share"). */
-export const SAMPLE_WEB_URL = '/share/bridge/index.html'
+export const SAMPLE_WEB_URL = '/bridge/index.html'
 export const ECHO_PATH = '/v3/share/echo'
 
 const KIT_ENTRY = fileURLToPath(new URL('../../src/platform/webview/kit-entry.ts', import.meta.url))
