@@ -7,6 +7,7 @@ import { createContext, type DevContext } from './context'
 import { families } from './api'
 import { useContract } from './contract'
 import { registerFaultRoutes, useFaults } from './faults'
+import { registerInspectRoutes, useInspect } from './inspect'
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -29,8 +30,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   app.get('/__dev/health', async () => ({ ok: true }))
 
   registerFaultRoutes(app, ctx)
+  registerInspectRoutes(app, ctx)
   // Every API route sits behind the injected faults and the wire contract.
   await app.register(async (api) => {
+    useInspect(api, ctx)
     useFaults(api, ctx)
     useContract(api, ctx)
     for (const family of families) await family(api, ctx)
