@@ -1,7 +1,13 @@
 /** Every API family of the development back end. Each module registers its own routes. */
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
+import { register as catalogue } from './catalogue'
+import { register as login } from './login'
+import { register as common } from './common'
+import { register as oss } from './oss'
+import { register as share } from './share'
+import { register as home } from './home'
 
 export type Family = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>
 
-export const families: Family[] = []
+export const families: Family[] = [catalogue, login, common, oss, share, home]
