@@ -1,38 +1,25 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { requestSignature } from '../../src/common/util/sign'
-import { createContext, type DevContext } from '../context'
+import type { DevContext } from '../context'
 import { existsSync } from 'node:fs'
 import { MEDIA_DIR } from '../app'
-import { contractSettings, issueToken, useContract } from '../contract'
+import { issueToken } from '../contract'
+import { TEST_BASE as BASE, familyServer, signedHeaders } from '../testing'
 import { catalogueIndex, findCourse, recordStudy, register, type CatalogueFx } from './catalogue'
 
-const BASE = { channel: 'default', deviceId: 'D1', versionCode: 28801, wgtVersionCode: 28801 }
-const settings = contractSettings()
 
 let app: FastifyInstance
 let ctx: DevContext
 let token: string
 
 beforeEach(async () => {
-  app = Fastify()
-  ctx = createContext({ quiet: true })
-  await app.register(async (api) => {
-    useContract(api, ctx)
-    register(api, ctx)
-  })
-  await app.ready()
+  ;({ app, ctx } = await familyServer(register))
   token = issueToken(ctx, 'u1')
 })
 afterEach(() => app.close())
 
-function headers(tok: string | null = token): Record<string, string> {
-  const ts = String(Date.now())
-  const h: Record<string, string> = { RuvoSign2: requestSignature(ts, settings.appIds[0], BASE, tok ?? undefined, settings.signKey) }
-  if (tok) h.Authorization = tok
-  return h
-}
+const headers = (tok: string | null = token) => signedHeaders(tok)
 
 async function post(path: string, body: Record<string, unknown> = {}, tok: string | null = token) {
   const res = await app.inject({ method: 'POST', url: path, headers: headers(tok), payload: { ...body, ...BASE } })

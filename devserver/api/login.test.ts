@@ -1,36 +1,20 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestSignature } from '../../src/common/util/sign'
-import { createContext, type DevContext } from '../context'
-import { contractSettings, useContract } from '../contract'
+import type { DevContext } from '../context'
+import { TEST_BASE as BASE, familyServer, signedHeaders as headers } from '../testing'
 import { usersOf } from '../users'
 import { CODE_TTL_MS, MAX_CODE_ATTEMPTS, register } from './login'
 
-const BASE = { channel: 'default', deviceId: 'D1', versionCode: 28801, wgtVersionCode: 28801 }
-const settings = contractSettings()
 const PHONE = '13800138000'
 
 let app: FastifyInstance
 let ctx: DevContext
 
 beforeEach(async () => {
-  app = Fastify()
-  ctx = createContext({ quiet: true })
-  await app.register(async (api) => {
-    useContract(api, ctx)
-    register(api, ctx)
-  })
-  await app.ready()
+  ;({ app, ctx } = await familyServer(register))
 })
 afterEach(() => app.close())
-
-function headers(token?: string): Record<string, string> {
-  const ts = String(Date.now())
-  const h: Record<string, string> = { RuvoSign2: requestSignature(ts, settings.appIds[0], BASE, token, settings.signKey) }
-  if (token) h.Authorization = token
-  return h
-}
 
 const gw = async (path: string, body: Record<string, unknown> = {}) =>
   (await app.inject({ method: 'POST', url: `/gateway${path}`, headers: headers(), payload: { ...body, ...BASE, common: { deviceId: 'D1' } } })).json()

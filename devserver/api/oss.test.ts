@@ -1,36 +1,21 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { requestSignature } from '../../src/common/util/sign'
 import { encodePolicy, formFields, objectKey, type UploadOptions } from '../../src/pages_vip/common/aliOssSts'
-import { createContext, type DevContext } from '../context'
-import { contractSettings, issueToken, useContract } from '../contract'
+import type { DevContext } from '../context'
+import { issueToken } from '../contract'
+import { TEST_BASE as BASE, familyServer, signedHeaders as signed } from '../testing'
 import { register as common } from './common'
 import { register as oss, signPolicy } from './oss'
 
-const BASE = { channel: 'default', deviceId: 'D1', versionCode: 28801, wgtVersionCode: 28801 }
-const settings = contractSettings()
 
 let app: FastifyInstance
 let ctx: DevContext
 
 beforeEach(async () => {
-  app = Fastify()
-  ctx = createContext({ quiet: true })
-  await app.register(async (api) => {
-    useContract(api, ctx)
-    common(api, ctx)
-    oss(api, ctx)
-  })
-  await app.ready()
+  ;({ app, ctx } = await familyServer(common, oss))
 })
 afterEach(() => app.close())
-
-function signed(token?: string): Record<string, string> {
-  const h: Record<string, string> = { RuvoSign2: requestSignature(String(Date.now()), settings.appIds[0], BASE, token, settings.signKey) }
-  if (token) h.Authorization = token
-  return h
-}
 
 const query = new URLSearchParams(Object.entries(BASE).map(([k, v]) => [k, String(v)])).toString()
 

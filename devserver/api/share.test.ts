@@ -1,23 +1,13 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { requestSignature } from '../../src/common/util/sign'
-import { createContext } from '../context'
-import { contractSettings, useContract } from '../contract'
+import { TEST_BASE as BASE, familyServer, signedHeaders } from '../testing'
 import { ECHO_PATH, KIT_PATH, register } from './share'
 
-const BASE = { channel: 'default', deviceId: 'D1', versionCode: 28801, wgtVersionCode: 28801 }
-const settings = contractSettings()
 
 let app: FastifyInstance
 beforeAll(async () => {
-  app = Fastify()
-  const ctx = createContext({ quiet: true })
-  await app.register(async (api) => {
-    useContract(api, ctx)
-    register(api, ctx)
-  })
-  await app.ready()
+  ;({ app } = await familyServer(register))
 })
 afterAll(() => app.close())
 
@@ -33,11 +23,10 @@ describe('web pages’ routes of the development back end', () => {
   it('answers the relay echo only to a signed request', async () => {
     const unsigned = (await app.inject({ method: 'GET', url: `${ECHO_PATH}?isH5=true` })).json()
     expect(unsigned.code).toBe(1005)
-    const ts = String(Date.now())
     const signed = await app.inject({
       method: 'POST',
       url: ECHO_PATH,
-      headers: { RuvoSign2: requestSignature(ts, settings.appIds[0], BASE, undefined, settings.signKey) },
+      headers: signedHeaders(),
       payload: { n: 1, isH5: true, ...BASE },
     })
     expect(signed.json()).toMatchObject({ code: 200, data: { method: 'POST', params: { n: 1, isH5: true } } })
