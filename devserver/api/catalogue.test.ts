@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DevContext } from '../context'
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { MEDIA_DIR } from '../app'
 import { issueToken } from '../contract'
 import { TEST_BASE as BASE, familyServer, signedHeaders } from '../testing'
@@ -49,6 +49,16 @@ describe('catalogue fixture', () => {
       expect(Object.keys(c).sort()).toEqual(
         ['autoVideoUrl', 'courseId', 'coverUrl', 'fireLevel', 'freeText', 'isOpenAutoVideo', 'name', 'newContent', 'starsNum', 'studyProcess', 'tag'].sort(),
       )
+    }
+  })
+
+  it('gives a few courses an inline preview clip: a small WebM file in the media folder', () => {
+    const clips = courses().filter((c) => c.isOpenAutoVideo === 1)
+    expect(clips.length).toBeGreaterThan(2)
+    for (const { autoVideoUrl } of clips) {
+      const file = MEDIA_DIR + String(autoVideoUrl).replace(/^\/media\//, '')
+      expect(String(autoVideoUrl).endsWith('.webm') && existsSync(file)).toBe(true)
+      expect(statSync(file).size).toBeLessThan(64 * 1024)
     }
   })
 })
