@@ -9,6 +9,7 @@ import { getApiHosts, getBaseUrl, getH5BaseUrl, getNewWebH5Url } from '@/common/
 import { getCurrRoute } from '@/common/util/common'
 import { findPage } from '@/pages'
 import { useStore } from '@/store'
+import { route, withQuery } from '@/uikit/route'
 
 /** Old page paths still used by some callers, to where those pages live now. */
 export const OLD_PATHS: Readonly<Record<string, string>> = {
@@ -218,20 +219,16 @@ export function checkSchemePayload(raw: Record<string, unknown>): SchemePayload 
   }
 }
 
-/** Query text with its own leading "?"; empty for an empty record. */
-export function buildQuery(params: Record<string, unknown>): string {
-  const pairs = Object.entries(params)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-  return pairs.length ? '?' + pairs.join('&') : ''
-}
-
 function openPayload(p: SchemePayload): void {
-  const webUrl = encodeURIComponent(p.webUrl + '?' + buildQuery(p.params))
-  const url = p.url + (p.url.includes('?') ? '&' : '?') + 'webUrl=' + webUrl
-  platform()
-    .pages[p.type]({ url, animationType: p.animationType, animationDuration: p.animationDuration })
-    .catch(() => {})
+  // The kit's query builder puts its own "?" in front, so webUrl holds "??"; the web-view hosts fold it.
+  const params = Object.fromEntries(Object.entries(p.params).filter(([, v]) => v !== null))
+  route({
+    url: p.url,
+    type: p.type,
+    params: { webUrl: p.webUrl + '?' + withQuery('', params) },
+    animationType: p.animationType,
+    animationDuration: p.animationDuration,
+  }).catch(() => {})
 }
 
 /** True when the text held a payload that may be routed (opened now or left for the home page). */
