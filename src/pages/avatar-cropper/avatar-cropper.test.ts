@@ -13,10 +13,12 @@ const engine = vi.hoisted(() => ({
   load: null as unknown as ReturnType<typeof vi.fn>,
   exportPicture: null as unknown as ReturnType<typeof vi.fn>,
   destroy: null as unknown as ReturnType<typeof vi.fn>,
+  startError: null as Error | null,
 }))
 vi.mock('./cropEngine', () => ({
   createCropEngine: async (o: CropEngineOptions) => {
     engine.created.push(o)
+    if (engine.startError) throw engine.startError
     return { load: engine.load, exportPicture: engine.exportPicture, destroy: engine.destroy }
   },
 }))
@@ -29,6 +31,7 @@ beforeEach(() => {
   engine.load = vi.fn(async () => {})
   engine.exportPicture = vi.fn(async (o: CropExportOptions) => new Blob([`${o.destWidth}x${o.destHeight}`], { type: `image/${o.fileType}` }))
   engine.destroy = vi.fn()
+  engine.startError = null
   globalData.appInfo = {}
 })
 afterEach(() => {
@@ -149,13 +152,24 @@ describe('avatar crop page', () => {
     expect(page.received).toHaveLength(1)
   })
 
-  it('an export error shows "温馨提示" with its message, stays, and lets the pupil confirm again', async () => {
+  it.each([
+    ['an export error', () => engine.exportPicture.mockRejectedValueOnce(new Error('canvas is tainted')), 'canvas is tainted'],
+    ['a crop engine that failed to start', () => (engine.startError = new Error('engine failed to load')), 'engine failed to load'],
+  ])('%s shows "温馨提示" with its message and stays', async (_n, fail, message) => {
+    fail()
+    const page = await open()
+    await tap(page, 'crop-confirm')
+    expect(toasts(page.platform)).not.toContain(NO_PICTURE_TIP)
+    expect(page.platform.calls('ui', 'showModal')[0].args[0]).toMatchObject({ title: '温馨提示', content: message })
+    expect(page.received).toEqual([])
+    expect(page.platform.calls('pages', 'navigateBack')).toEqual([])
+  })
+
+  it('after an export error the pupil can confirm again', async () => {
     const page = await open()
     engine.exportPicture.mockRejectedValueOnce(new Error('canvas is tainted'))
     await tap(page, 'crop-confirm')
-    expect(page.platform.calls('ui', 'showModal')[0].args[0]).toMatchObject({ title: '温馨提示', content: 'canvas is tainted' })
     expect(page.received).toEqual([])
-    expect(page.platform.calls('pages', 'navigateBack')).toEqual([])
     await tap(page, 'crop-confirm')
     expect(page.received).toHaveLength(1)
   })
