@@ -17,7 +17,7 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
 }
 
 const needBrowser = process.argv.includes('--browser') || process.env.npm_lifecycle_event === 'test'
-if (needBrowser && !process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) {
+if (needBrowser && !process.env.CHROMIUM_PATH && !['chromium', 'chromium-browser', 'google-chrome'].some(has)) {
   if (process.getuid?.() === 0 && has('apt-get')) {
     console.log('[setup] installing Chromium, CJK fonts and ffmpeg through apt')
     sh('apt-get update -qq')

@@ -13,7 +13,8 @@ import {
   type BridgeMessage,
   type BridgeReply,
 } from '@/platform/webview/protocol'
-import { getApiHosts, getEnv, getH5BaseUrl, getNewWebH5Url } from '@/common/config'
+import { getH5BaseUrl } from '@/common/config'
+import { originOf, webHostOrigins } from '@/common/config/web-hosts'
 import { globalData } from '@/common/data/globalData'
 import { httpRetry } from '@/common/util/request'
 import { findBridgeAction } from './bridge'
@@ -96,27 +97,6 @@ export function buildWebUrl(query: WebHostQuery = {}, fallback?: string, extras:
 }
 
 // ---------------------------------------------------------------- senders
-
-function originOf(url: string): string {
-  try {
-    const o = new URL(url).origin
-    return o === 'null' ? '' : o
-  } catch {
-    return ''
-  }
-}
-
-/**
- * Exact origins whose pages a host serves: the API and event hosts, the web base and the pop-up host
- * of this environment, all from the build's host table. The stored base-URL record is not consulted.
- */
-export function webHostOrigins(): string[] {
-  const env = getEnv()
-  const hosts = [...getApiHosts(), getNewWebH5Url()]
-  // Only these two environments have a fixed web base; the others derive theirs from the stored list.
-  if (env === 'dev' || env === 'pre') hosts.push(getH5BaseUrl())
-  return [...new Set(hosts.map(originOf).filter((o) => o !== ''))]
-}
 
 export function isAllowedWebOrigin(origin: unknown): boolean {
   return typeof origin === 'string' && origin !== '' && webHostOrigins().includes(origin)

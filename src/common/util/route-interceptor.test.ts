@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/drivers/fake'
 import { globalData, resetGlobalData } from '@/common/data/globalData'
-import { createConst, readBuildSettings, resetConst } from '@/common/config'
+import { BASE_URL_KEY, createConst, readBuildSettings, resetConst } from '@/common/config'
 import { findPage } from '@/pages'
 import { useStore } from '@/store'
 import {
@@ -194,6 +194,25 @@ describe('scheme payloads', () => {
     expect(routeSupportView(null, schemeText({ url: '/pages_vip/activity/activity', webUrl }))).toBe(true)
     await Promise.resolve()
     expect(top().options.webUrl).toBe(kept + '?')
+  })
+
+  it('trusts the web host of the build, not a host planted in the stored base-URL record', async () => {
+    resetConst(
+      createConst({
+        settings: { ...readBuildSettings({}), appEnv: 'test', testApiHost: 'https://api.t.example', testWebHost: 'https://h5.t.example' },
+        signKey: 'k',
+      }),
+    )
+    fake.storageData.set(BASE_URL_KEY, JSON.stringify({ baseUrls: ['https://planted.example'], index: 0, saveTime: Date.now() }))
+    await fake.stack.navigateTo({ url: '/pages/home/index' })
+    for (const [webUrl, kept] of [
+      ['https://planted.example/x', ''],
+      ['https://h5.t.example/x', 'https://h5.t.example/x'],
+    ]) {
+      expect(routeSupportView(null, schemeText({ url: '/pages_vip/activity/activity', webUrl }))).toBe(true)
+      await Promise.resolve()
+      expect(top().options.webUrl).toBe(kept + '?')
+    }
   })
 })
 

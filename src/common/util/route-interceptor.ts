@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import type { NavigationKind } from '@/platform/types'
 import { globalData, type AppGlobalData } from '@/common/data/globalData'
-import { getApiHosts, getBaseUrl, getH5BaseUrl, getNewWebH5Url } from '@/common/config'
+import { webHostOrigins, originOf } from '@/common/config/web-hosts'
 import { getCurrRoute } from '@/common/util/common'
 import { findPage } from '@/pages'
 import { useStore } from '@/store'
@@ -170,20 +170,6 @@ function fullyDecoded(text: string): string | null {
   return out
 }
 
-function originOf(url: string): string | null {
-  try {
-    const o = new URL(url).origin
-    return o === 'null' ? null : o
-  } catch {
-    return null
-  }
-}
-
-function webHostOrigins(): Set<string> {
-  const hosts = [getH5BaseUrl(), getNewWebH5Url(), getBaseUrl(), ...getApiHosts()]
-  return new Set(hosts.map(originOf).filter((o): o is string => o !== null))
-}
-
 /**
  * A path stays as it is (the host puts it behind the web base); anything the host would load as a
  * whole address is kept only on one of the app's own web hosts.
@@ -195,7 +181,7 @@ function trustedWebUrl(value: unknown): string {
   const looksFull = decoded.includes('http') || decoded.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(decoded)
   if (!looksFull) return value
   const origin = originOf(decoded)
-  return origin !== null && webHostOrigins().has(origin) ? value : ''
+  return origin !== '' && webHostOrigins().includes(origin) ? value : ''
 }
 
 /**
