@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build, type Plugin } from 'vite'
-import { chromium } from 'playwright-core'
+import { chromium } from '@playwright/test'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
 import { printTable, type BenchRow } from './harness'
 

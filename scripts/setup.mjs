@@ -16,7 +16,7 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
   sh('npm ci --no-audit --no-fund')
 }
 
-const needBrowser = process.argv.includes('--browser') || process.env.npm_lifecycle_event === 'test'
+const needBrowser = process.argv.includes('--browser') || ['test', 'bench'].includes(process.env.npm_lifecycle_event ?? '')
 if (needBrowser && !process.env.CHROMIUM_PATH && !['chromium', 'chromium-browser', 'google-chrome'].some(has)) {
   if (process.getuid?.() === 0 && has('apt-get')) {
     console.log('[setup] installing Chromium, CJK fonts and ffmpeg through apt')
