@@ -1,14 +1,35 @@
 /**
  * Common API, settings API and tracking of the development back end: the customer-service record,
- * materials, mini-program configuration, welcome text and update information from
- * fixtures/common.json; received events, rank joins, lock and crash reports kept in memory and
- * readable by tests at "/__dev/events".
+ * materials, mini-program configuration, welcome text, update information, adverts, share texts,
+ * messages, head boxes and push settings from fixtures/common.json; received events, rank joins,
+ * lock and crash reports kept in memory and readable by tests at "/__dev/events". What a pupil
+ * writes (push settings, read messages, the head box in use, grade, head picture, feedback tags)
+ * is kept per user.
  */
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import type { DevContext } from '../context'
 import { GATEWAY_PREFIX, envelope, ok, paramsOf } from '../contract'
+import { usersOf } from '../users'
+import { catalogueIndex } from './catalogue'
 
 type Rec = Record<string, unknown>
+
+interface PushFx {
+  isPush: number
+  weeks: number[]
+  hour: number
+  minute: number
+}
+
+interface MessageFx extends Rec {
+  id: number
+  isRead: number
+}
+
+interface HeadBoxFx extends Rec {
+  boxId: number
+}
 
 interface CommonFx {
   kefuInfo: Rec
@@ -18,6 +39,35 @@ interface CommonFx {
   appUpdate: Rec
   appleReceipt: Rec
   pushLinks: Record<string, string>
+  advert: Rec
+  share: Rec
+  bandInfo: Rec
+  appEnterConfig: Rec
+  packageInfo: Rec
+  experimentGroups: Rec[]
+  homeGlobalConfig: Rec
+  ruvoSkin: Rec
+  pushDefaults: PushFx
+  messages: MessageFx[]
+  headBoxes: HeadBoxFx[]
+}
+
+/** The records of the home page's fixture that these routes answer with too. */
+interface HomeRecordsFx {
+  tabBarList: Rec[]
+  studyCompanionFloatBallConfig: Rec | null
+  studyCompanionBaseConfig: Rec | null
+  redDot: { studyCompanionRedDot?: Rec; communityNewInfo?: Rec }
+}
+
+interface PupilCommon {
+  push: PushFx | null
+  readIds: Set<number>
+  headBoxId: number | null
+  /** Upload tickets handed out and not used yet. */
+  headUploads: Set<string>
+  /** Feedback tags by "type:subjectId". */
+  tags: Map<string, Rec>
 }
 
 export interface ReceivedEvent {
@@ -36,6 +86,34 @@ export interface Received {
 }
 
 const fx = (ctx: DevContext) => ctx.family('common.fixture', () => ctx.fixture<CommonFx>('common'))
+const homeFx = (ctx: DevContext) => ctx.family('common.home', () => ctx.fixture<HomeRecordsFx>('catalogue-home'))
+
+function pupil(ctx: DevContext, userId: string): PupilCommon {
+  const all = ctx.family('common.pupils', () => new Map<string, PupilCommon>())
+  let p = all.get(userId)
+  if (!p) all.set(userId, (p = { push: null, readIds: new Set(), headBoxId: null, headUploads: new Set(), tags: new Map() }))
+  return p
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The current settings with the fields the body gives; null when one of them is out of range. */
+function pushSettings(body: Rec, current: PushFx): PushFx | null {
+  const next = { ...current, weeks: [...current.weeks] }
+  if (filled(body.isPush)) next.isPush = Number(body.isPush) ? 1 : 0
+  if (body.weeks !== undefined) {
+    const weeks = body.weeks
+    if (!Array.isArray(weeks) || !weeks.every((d) => Number.isInteger(d) && d >= 1 && d <= 7)) return null
+    next.weeks = weeks as number[]
+  }
+  for (const [field, max] of [['hour', 23], ['minute', 59]] as const) {
+    if (!filled(body[field])) continue
+    const n = Number(body[field])
+    if (!Number.isInteger(n) || n < 0 || n > max) return null
+    next[field] = n
+  }
+  return next
+}
 
 export const received = (ctx: DevContext): Received =>
   ctx.family('common.received', () => ({ batches: [], singles: [], rankJoins: [], reports: [] }))
@@ -129,6 +207,38 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     return ok({ payStatus: 2, ...fx(ctx).appleReceipt })
   })
 
+  // ---- launch, home and share records
+  app.get('/v3/advert/getAdvert', async () => ok(fx(ctx).advert))
+  app.get('/v5/appImgInfo/detail', async () => ok(fx(ctx).bandInfo))
+  app.get('/v5/appEnterConfig/findAppEnterConfig', async () => ok(fx(ctx).appEnterConfig))
+  app.post('/v5/package/info', async () => ok(fx(ctx).packageInfo))
+  app.get('/v5/app/moduleLocalization/query', async () => ok({ moduleList: [] }))
+  app.post('/v5/home/homeGlobalConfig', async () => ok(fx(ctx).homeGlobalConfig))
+  app.get('/v5/tabBar/list', async () => ok({ tabBarList: homeFx(ctx).tabBarList }))
+  // No pop-up page exists yet: null and an empty list are how the app hears "no pop-up".
+  app.get('/v5/newUserPopup/findOne', async () => ok(null))
+  app.post('/v5/activityPopUpWindow/list', async () => ok([]))
+  app.post('/v5/community/article/haveNewArticle', async () => ok(homeFx(ctx).redDot.communityNewInfo ?? null))
+  app.post('/v5/studyCompanionAI/homepageFloatBall', login, async () => {
+    const { studyCompanionFloatBallConfig, studyCompanionBaseConfig } = homeFx(ctx)
+    return ok({ studyCompanionFloatBallConfig, studyCompanionBaseConfig })
+  })
+  app.post('/v5/studyCompanionAI/getStudyCompanionTodoRedDot', login, async () => ok(homeFx(ctx).redDot.studyCompanionRedDot ?? null))
+  app.get('/v3/shareSettings/findSettingByType', async (req) => {
+    const { shareType, goodsId } = paramsOf(req)
+    return ok({ ...fx(ctx).share, shareType, goodsId })
+  })
+  app.get('/v5/share/shareParams', async (req) => {
+    const { from, microCourseId } = paramsOf(req)
+    return ok({ ...fx(ctx).share, from, microCourseId })
+  })
+  app.post('/v3/login/bindId', async () => ok(null))
+  app.post('/v5/home/userInfoCollection', login, async () => ok(null))
+  app.get('/v5/vip/home/user/experimentgroups', login, async () => ok(fx(ctx).experimentGroups))
+  app.post('/v5/ruvoSkin/selectUserRuvoSkin', login, async () => ok(fx(ctx).ruvoSkin))
+
+  registerPupilRecords(app, ctx)
+
   // ---- what the tests read back
   app.get('/__dev/events', outsideContract(async () => got, { localOnly: true }))
   app.delete(
@@ -141,4 +251,100 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
       { localOnly: true },
     ),
   )
+}
+
+/** What a pupil writes and later reads back: push settings, messages, head boxes, grade, head picture, tags. */
+function registerPupilRecords(app: FastifyInstance, ctx: DevContext): void {
+  const login = { config: { login: true } }
+  const me = (req: FastifyRequest) => pupil(ctx, req.ruvo?.userId as string)
+  const refuse = (message: string) => envelope(1001, message)
+  const account = (req: FastifyRequest) => usersOf(ctx).byId(req.ruvo?.userId)
+  const gone = () => envelope(1003, '登录已失效，请重新登录')
+
+  // ---- school levels, as the catalogue knows them
+  const levels = () => catalogueIndex(ctx).data.stageList.map((s) => ({ subjectLevel: s.stage, subjectLevelName: s.subjectLevelName }))
+  app.get('/v5/subject/findSubjectLevels', async () => ok(levels()))
+  app.post('/v3/task/saveTaskSubjectLevel', login, async (req) => {
+    const level = Number(paramsOf(req).subjectLevel)
+    return levels().some((l) => l.subjectLevel === level) ? ok(null) : refuse('学段不存在')
+  })
+
+  // ---- push settings
+  app.get('/v3/user/getPushInfo', login, async (req) => ok(me(req).push ?? fx(ctx).pushDefaults))
+  app.post('/v3/user/updatePushInfo', login, async (req) => {
+    const next = pushSettings(paramsOf(req), me(req).push ?? fx(ctx).pushDefaults)
+    if (!next) return refuse('提醒时间无效')
+    me(req).push = next
+    return ok(null)
+  })
+
+  // ---- messages
+  const messages = (req: FastifyRequest) =>
+    fx(ctx).messages.map((m) => ({ ...m, isRead: m.isRead || me(req).readIds.has(m.id) ? 1 : 0 }))
+  const positive = (v: unknown, fallback: number) => (Number.isInteger(Number(v)) && Number(v) > 0 ? Number(v) : fallback)
+  app.get('/v5/message/findList', login, async (req) => {
+    const pageNum = positive(paramsOf(req).pageNum, 1)
+    const pageSize = positive(paramsOf(req).pageSize, 10)
+    const all = messages(req)
+    return ok({ list: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: all.length, pageNum, pageSize })
+  })
+  app.get('/v5/message/unreadCount', login, async (req) => ok(messages(req).filter((m) => !m.isRead).length))
+  app.post('/v5/message/read', login, async (req) => {
+    const id = Number(paramsOf(req).id)
+    if (!fx(ctx).messages.some((m) => m.id === id)) return refuse('消息不存在')
+    me(req).readIds.add(id)
+    return ok(null)
+  })
+
+  // ---- head boxes and the head picture
+  app.get('/v3/user/headBoxs', login, async (req) =>
+    ok(fx(ctx).headBoxes.map((b) => ({ ...b, isUse: b.boxId === me(req).headBoxId ? 1 : 0 }))),
+  )
+  app.post('/v3/user/useHeadBox', login, async (req) => {
+    const boxId = Number(paramsOf(req).boxId)
+    if (!fx(ctx).headBoxes.some((b) => b.boxId === boxId)) return refuse('头像框不存在')
+    me(req).headBoxId = boxId
+    return ok(null)
+  })
+  app.post('/v3/user/unloadHeadBox', login, async (req) => {
+    me(req).headBoxId = null
+    return ok(null)
+  })
+  app.post('/v3/user/owner/addUploadHeadcount', login, async (req) => {
+    const headId = randomUUID()
+    me(req).headUploads.add(headId)
+    return ok(headId)
+  })
+  app.post('/v3/user/owner/uploadHead', login, async (req) => {
+    const { headId, headIconUrl } = paramsOf(req)
+    const user = account(req)
+    if (!user) return gone()
+    if (typeof headIconUrl !== 'string' || headIconUrl === '') return refuse('头像地址无效')
+    if (typeof headId !== 'string' || !me(req).headUploads.delete(headId)) return refuse('上传凭证已失效，请重试')
+    user.headIconUrl = headIconUrl
+    return ok(null)
+  })
+
+  // ---- grade
+  app.post('/v3/user/owner/canUpdateGrade', login, async () => ok({ canUpdate: 1 }))
+  app.post('/v3/user/owner/updateGrade', login, async (req) => {
+    const grade = Number(paramsOf(req).grade)
+    const user = account(req)
+    if (!user) return gone()
+    if (!Number.isInteger(grade) || grade < 1 || grade > 12) return refuse('年级无效')
+    user.grade = grade
+    return ok(null)
+  })
+
+  // ---- feedback tags
+  app.get('/v5/vipFeedback/findUserTag', login, async (req) => {
+    const type = String(paramsOf(req).type ?? '')
+    return ok([...me(req).tags.values()].filter((t) => String(t.type) === type))
+  })
+  app.post('/v5/vipFeedback/saveUserTag', login, async (req) => {
+    const { subjectId, scoreLevel, type } = paramsOf(req)
+    if (![subjectId, scoreLevel, type].every(filled)) return refuse('请选择科目和成绩')
+    me(req).tags.set(`${type}:${subjectId}`, { subjectId, scoreLevel, type })
+    return ok(null)
+  })
 }

@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import type { FakePlatform } from '@/platform/drivers/fake'
 import { useStore, type AppStore } from '@/store'
 import { ORIGIN, sent, setUpRequests, toasts } from '@/common/util/requestTesting'
+import { BASE_URL_KEY } from '@/common/config'
 import { defaultAvatarUrl } from '@/common/config/content'
 import { resetApi } from './api'
 import {
@@ -96,6 +97,15 @@ describe('customer-service sync', () => {
     store.removeUser()
     await syncCustomerInfo(store)
     expect(paths()).toEqual(Array(2).fill(`${ORIGIN}/v3/customerService/findCustomerServiceInformation`))
+  })
+
+  it('a request that gets no reply rejects and leaves the record and the stored base URLs alone', async () => {
+    const stored = { baseUrls: ['https://a.example'], baseUrlIndex: 0, saveTime: 1 }
+    fake.storage.set(BASE_URL_KEY, stored)
+    fake.script.http = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await expect(syncCustomerInfo(store)).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(store.kefuInfo).toEqual({})
+    expect(fake.storage.get(BASE_URL_KEY)).toEqual(stored)
   })
 })
 

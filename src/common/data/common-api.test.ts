@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import type { FakePlatform } from '@/platform/drivers/fake'
 import { useStore, type AppStore } from '@/store'
+import { BASE_URL_KEY } from '@/common/config'
 import { createHttpRetry } from '@/common/util/request'
 import { ORIGIN, sent, setUpRequests, toasts } from '@/common/util/requestTesting'
 import { createCommonApi, type CommonApi } from './common-api'
@@ -59,6 +60,19 @@ describe('user sync on the retrying layer', () => {
     expect(store.userData.nickName).toBe('new')
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.storage.get('loginHistory')).toEqual([{ loginType: 'qq', id: 1, name: 'new', icon: 'h.png', phone: 'p' }])
+  })
+})
+
+describe('customer-service sync', () => {
+  it('a refused reply rejects and leaves the record and the stored base URLs alone', async () => {
+    const stored = { baseUrls: ['https://a.example'], baseUrlIndex: 0, saveTime: 1 }
+    fake.storage.set(BASE_URL_KEY, stored)
+    // a refusal that still carries a record must not be taken for one
+    fake.script.http = () => reply({ code: 1001, message: '请稍后再试', data: { isExamine: 1, baseUrlList: ['https://b.example'] } })
+    await expect(api.syncCustomerInfo(store)).rejects.toMatchObject({ code: 1001, message: '请稍后再试' })
+    expect(store.kefuInfo).toEqual({})
+    expect(fake.storage.get(BASE_URL_KEY)).toEqual(stored)
+    expect(requests().map((r) => r.url)).toEqual([`${ORIGIN}/v3/customerService/findCustomerServiceInformation`])
   })
 })
 
