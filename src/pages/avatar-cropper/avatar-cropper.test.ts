@@ -107,6 +107,27 @@ describe('avatar crop page', () => {
     expect(await page.platform.files.list('_doc/avatar-cropper')).toHaveLength(1)
   })
 
+  it.each([
+    ['finishes', (finish: (b: Blob) => void) => finish(new Blob(['x']))],
+    ['fails', (_f: unknown, fail: (e: Error) => void) => fail(new Error('canvas is tainted'))],
+  ])('leaving while the export is under way hands nothing on when it %s', async (_n, settle) => {
+    const page = await open()
+    let finish: (b: Blob) => void = () => {}
+    let fail: (e: Error) => void = () => {}
+    engine.exportPicture.mockImplementation(() => new Promise<Blob>((resolve, reject) => ((finish = resolve), (fail = reject))))
+    await page.wrapper.get('[data-testid="crop-confirm"]').trigger('click')
+    // the system back key, which the page does not hold up
+    await page.platform.pages.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(topRoute(page.platform)).toBe('pages_vip/mywebview/mywebview')
+    settle(finish, fail)
+    await flushPromises()
+    expect(page.received).toEqual([])
+    expect(page.platform.calls('pages', 'navigateBack')).toHaveLength(1)
+    expect(page.platform.calls('ui', 'showModal')).toEqual([])
+    expect(topRoute(page.platform)).toBe('pages_vip/mywebview/mywebview')
+  })
+
   const cancelled: Partial<FakeScript> = {
     chooseImage: () => {
       throw { errMsg: 'chooseImage:fail cancel' }
