@@ -320,6 +320,18 @@ describe('pushes and closing', () => {
     expect(buildWebUrl(query)).toBe(`${ORIGIN}/share/pop?a=1&${PARAMS}`)
   })
 
+  it.each([
+    ['navigateTo', 'navigateTo'],
+    ['launch', 'reLaunch'],
+    ['back', 'navigateBack'],
+  ])('a redirect with type "%s" takes the kit’s route of that type (%s)', async (type, method) => {
+    const { send } = await openHost()
+    const from = fake.log.length
+    send([{ action: 'redirectToTransparent', params: { url: '/pop', type } }])
+    const routes = ['navigateTo', 'redirectTo', 'reLaunch', 'navigateBack']
+    expect(fake.log.slice(from).filter((e) => routes.includes(e.method)).map((e) => e.method)).toEqual([method])
+  })
+
   it('delivers any reply through execWebJs to the kit unchanged', async () => {
     const { vm } = await openHost()
     vm.bridgeOrigin = ORIGIN

@@ -17,6 +17,7 @@ import { getH5BaseUrl } from '@/common/config'
 import { originOf, webHostOrigins } from '@/common/config/web-hosts'
 import { globalData } from '@/common/data/globalData'
 import { httpRetry } from '@/common/util/request'
+import { route } from '@/uikit/route'
 import { findBridgeAction } from './bridge'
 
 export { BRIDGE_READY_ACTION, type BridgeMessage, type BridgeReply }
@@ -152,24 +153,6 @@ export const commonBridgeActions: readonly BridgeAction[] = [
 ]
 
 // ---------------------------------------------------------------- navigation
-
-type RouteKind = 'navigateTo' | 'redirectTo' | 'reLaunch'
-
-/** The route types of the UI kit and their short forms; an unknown type navigates, as the kit does. */
-function routeKind(type: unknown): RouteKind {
-  switch (type) {
-    case 'redirectTo':
-    case 'redirect':
-      return 'redirectTo'
-    case 'reLaunch':
-    case 'launch':
-    case 'switchTab':
-    case 'tab':
-      return 'reLaunch'
-    default:
-      return 'navigateTo'
-  }
-}
 
 function queryText(query: Record<string, unknown>): string {
   return Object.entries(query)
@@ -346,10 +329,13 @@ export const jsBridgeCommonMixin = defineComponent({
         commParams: commitParam === undefined ? undefined : JSON.stringify(commitParam),
         webUrl: url === undefined || url === null ? undefined : encodeURIComponent(String(url)),
       }
-      const kind = routeKind(type ?? 'redirectTo')
-      void platform()
-        .pages[kind]({ url: `${TRANSPARENT_PAGE}?${queryText(query)}`, animationType: 'none', animationDuration: 0 })
-        .catch(() => {})
+      void route({
+        url: TRANSPARENT_PAGE,
+        type: typeof type === 'string' ? type : 'redirectTo',
+        params: query,
+        animationType: 'none',
+        animationDuration: 0,
+      }).catch(() => {})
     },
 
     /** An app-wide listener that goes when this host closes (and only this host's). */
