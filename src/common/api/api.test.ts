@@ -49,9 +49,11 @@ describe('replies', () => {
     ['1002 without a message', reply({ code: 1002 }), '服务器异常'],
     ['a body that is no envelope', reply('<html>bad gateway</html>', 502), '服务器异常'],
     ['no body', reply(undefined), '服务器异常'],
+    // what the browser's fetch hands over for an empty reply
+    ['an empty text body', reply(''), '服务器异常'],
   ])('%s resolves with the body after its toast', async (_name, res, toast) => {
     fake.script.http = () => res
-    await expect(api.httpGet('/x')).resolves.toEqual(res.data ?? {})
+    await expect(api.httpGet('/x')).resolves.toEqual(res.data === undefined || res.data === '' ? {} : res.data)
     expect(toasts(fake)).toEqual(toast ? [toast] : [])
     expect(relaunches()).toEqual([])
   })

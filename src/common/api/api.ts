@@ -81,7 +81,9 @@ export function createApi(): PlainApi {
         showTextToast(String(failure.errMsg ?? ''))
         throw failure
       }
-      const body = (res.data ?? {}) as ReplyEnvelope<T>
+      // An empty reply reads as an empty record, whether the driver gives nothing or an empty text.
+      const raw: unknown = res.data
+      const body = (raw === undefined || raw === null || raw === '' ? {} : raw) as ReplyEnvelope<T>
       if (body.code === 200 || body.code === '200') return body
       const message = body && typeof body === 'object' ? body.message : undefined
       showTextToast(message ? String(message) : '服务器异常')
