@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createContext, type DevContext } from './context'
 import { families } from './api'
-import { useContract } from './contract'
+import { contractSettings, useContract } from './contract'
 import { registerFaultRoutes, useFaults } from './faults'
 import { registerInspectRoutes, useInspect } from './inspect'
 
@@ -31,11 +31,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   registerFaultRoutes(app, ctx)
   registerInspectRoutes(app, ctx)
+  // One reading of the build settings; the request log and the contract share each request's check.
+  const settings = contractSettings()
   // Every API route sits behind the injected faults and the wire contract.
   await app.register(async (api) => {
-    useInspect(api, ctx)
+    useInspect(api, ctx, settings)
     useFaults(api, ctx)
-    useContract(api, ctx)
+    useContract(api, ctx, settings)
     for (const family of families) await family(api, ctx)
   })
 

@@ -4,10 +4,10 @@
  * decrypted with the key rebuilt from the header's time stamp and the app id.
  */
 import { existsSync, readFileSync } from 'node:fs'
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { parseEnv } from 'node:util'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import { decryptText, parseSignature, signatureDigest } from '../src/common/util/sign'
 import type { DevContext } from './context'
 
@@ -138,6 +138,17 @@ export function checkContract(
   }
 }
 
+const checks = new WeakMap<FastifyRequest, { settings: ContractSettings; check: ContractCheck }>()
+
+/** The request's check, made once: the request log and the contract hook both read it. */
+export function contractCheckOf(request: FastifyRequest, settings: ContractSettings): ContractCheck {
+  const seen = checks.get(request)
+  if (seen?.settings === settings) return seen.check
+  const check = checkContract({ method: request.method, headers: request.headers, query: request.query, body: request.body }, settings)
+  checks.set(request, { settings, check })
+  return check
+}
+
 // ---------------------------------------------------------------- tokens
 
 function tokenTable(ctx: DevContext): Map<string, string> {
@@ -159,6 +170,13 @@ export function userIdOfToken(ctx: DevContext, token: string | null): string | n
   return (token && tokenTable(ctx).get(token)) || null
 }
 
+/** Compares a secret without telling by its timing how much of it matched. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
 // ---------------------------------------------------------------- the hook
 
 /** preHandler for every API route: refuses a request that breaks the contract with an envelope saying so. */
@@ -170,10 +188,7 @@ export function contractHook(ctx: DevContext, settings: ContractSettings = contr
       ctx.log('contract check failed', { method: request.method, path, reason })
       return reply.code(200).send(envelope(code, code === 1003 ? '登录已失效，请重新登录' : `签名校验失败: ${reason}`, null))
     }
-    const check = checkContract(
-      { method: request.method, headers: request.headers, query: request.query, body: request.body },
-      settings,
-    )
+    const check = contractCheckOf(request, settings)
     if (!check.ok) return refuse(check.code, check.reason)
     check.ruvo.userId = userIdOfToken(ctx, check.ruvo.token)
     if (request.routeOptions.config?.login && !check.ruvo.userId) return refuse(1003, check.ruvo.token ? 'unknown token' : 'no token')
@@ -184,6 +199,30 @@ export function contractHook(ctx: DevContext, settings: ContractSettings = contr
 /** The checked parameters of a request that passed the hook. */
 export function paramsOf(request: FastifyRequest): Record<string, unknown> {
   return request.ruvo?.params ?? {}
+}
+
+/** A parameter that was given: neither missing nor empty. */
+export const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
+
+/**
+ * Route options for a route that is not part of the signed API (the storage service, test
+ * inspection): answering in preValidation ends the request before the contract's preHandler runs.
+ */
+export function outsideContract(
+  handler: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+  opts: { localOnly?: boolean } = {},
+): RouteShorthandOptions & { handler: () => void } {
+  return {
+    preValidation: async (req, reply) => {
+      if (opts.localOnly && !isLoopback(req.ip)) return reply.code(403).send({ error: 'local only' })
+      const body = await handler(req, reply)
+      if (!reply.sent) reply.send(body)
+      return reply
+    },
+    handler: () => {},
+  }
 }
 
 /** Puts the contract in front of every route registered on `scope` after this call. */

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DevContext } from './context'
-import { envelope } from './contract'
+import { envelope, isLoopback } from './contract'
 
 export type FaultKind = 'timeout' | 'drop' | 'status' | 'code'
 
@@ -75,8 +75,6 @@ export function parseFault(body: unknown): Fault | string {
     times: b.times as number | undefined,
   }
 }
-
-const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
 
 /** The control route; answers only the machine itself. */
 export function registerFaultRoutes(app: FastifyInstance, ctx: DevContext): void {

@@ -6,8 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from './context'
 import { parseSignature } from '../src/common/util/sign'
-import { checkContract, contractSettings, type ContractSettings } from './contract'
-import { outsideContract } from './api/common'
+import { contractCheckOf, outsideContract, type ContractSettings } from './contract'
 
 export interface SeenRequest {
   at: number
@@ -45,7 +44,7 @@ export const requestLogOf = (ctx: DevContext): RequestLog =>
   })
 
 /** Hooks of the API scope; put them in front of the faults so a dropped request is still seen. */
-export function useInspect(scope: FastifyInstance, ctx: DevContext, settings: ContractSettings = contractSettings()): void {
+export function useInspect(scope: FastifyInstance, ctx: DevContext, settings: ContractSettings): void {
   const log = requestLogOf(ctx)
   const entries = new WeakMap<FastifyRequest, SeenRequest>()
   scope.addHook('onRequest', async (req) => {
@@ -70,7 +69,7 @@ export function useInspect(scope: FastifyInstance, ctx: DevContext, settings: Co
     if (!entry) return
     const sent = ((req.method === 'POST' || req.method === 'PUT' ? req.body : req.query) ?? {}) as Record<string, unknown>
     entry.encrypted = typeof sent.ruvoParams === 'string'
-    const check = checkContract({ method: req.method, headers: req.headers, query: req.query, body: req.body }, settings)
+    const check = contractCheckOf(req, settings)
     entry.signature = check.ok ? 'passed' : 'failed'
     if (!check.ok) entry.reason = check.reason
   })

@@ -14,7 +14,7 @@ export async function familyServer(...families: Family[]): Promise<{ app: Fastif
   const app = Fastify()
   const ctx = createContext({ quiet: true })
   await app.register(async (api) => {
-    useContract(api, ctx)
+    useContract(api, ctx, settings)
     for (const f of families) await f(api, ctx)
   })
   await app.ready()

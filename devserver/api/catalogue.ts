@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
-import { GATEWAY_PREFIX, envelope, ok, paramsOf } from '../contract'
+import { GATEWAY_PREFIX, envelope, filled, ok, paramsOf } from '../contract'
 
 type Id = string | number
 type Rec = Record<string, unknown>
@@ -32,13 +32,13 @@ export interface CatalogueFx {
   stageList: StageFx[]
 }
 
-interface HomeFx {
+export interface HomeFx {
   tabBarList: Rec[]
   floatBall: Rec[]
   vipDesc: Rec
   studyCompanionFloatBallConfig: Rec | null
   studyCompanionBaseConfig: Rec | null
-  redDot: Rec
+  redDot: { studyCompanionRedDot?: Rec; communityNewInfo?: Rec }
   popUpWindowList: Rec[]
   upgradePopup: Rec
   latestPaidOrder: Rec
@@ -85,7 +85,6 @@ interface PupilCatalogue {
 }
 
 const key = (v: unknown) => String(v ?? '')
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function catalogueIndex(ctx: DevContext): CatalogueIndex {
   return ctx.family('catalogue', () => {
@@ -118,6 +117,9 @@ export function catalogueIndex(ctx: DevContext): CatalogueIndex {
     return { data, versions, books, chapters, courses }
   })
 }
+
+/** The home page's records, read once: the routes answer with them and never change them. */
+export const homeRecords = (ctx: DevContext): HomeFx => ctx.family('catalogue-home', () => ctx.fixture<HomeFx>('catalogue-home'))
 
 /** Where a course sits in the catalogue, for the families that serve lessons. */
 export function findCourse(ctx: DevContext, courseId: Id): CoursePlace | undefined {
@@ -203,7 +205,7 @@ function sectionsFor(p: PupilCatalogue, chapter: ChapterFx): Rec[] {
 }
 
 export function register(app: FastifyInstance, ctx: DevContext): void {
-  const home = () => ctx.fixture<HomeFx>('catalogue-home')
+  const home = () => homeRecords(ctx)
   const who = (req: FastifyRequest) => pupil(ctx, req.ruvo?.userId as string)
   const refuse = (message: string) => envelope(1001, message)
 

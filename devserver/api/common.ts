@@ -7,11 +7,11 @@
  * is kept per user.
  */
 import { randomUUID } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
-import { GATEWAY_PREFIX, envelope, ok, paramsOf } from '../contract'
+import { GATEWAY_PREFIX, envelope, filled, ok, outsideContract, paramsOf } from '../contract'
 import { usersOf } from '../users'
-import { catalogueIndex } from './catalogue'
+import { catalogueIndex, homeRecords } from './catalogue'
 
 type Rec = Record<string, unknown>
 
@@ -52,14 +52,6 @@ interface CommonFx {
   headBoxes: HeadBoxFx[]
 }
 
-/** The records of the home page's fixture that these routes answer with too. */
-interface HomeRecordsFx {
-  tabBarList: Rec[]
-  studyCompanionFloatBallConfig: Rec | null
-  studyCompanionBaseConfig: Rec | null
-  redDot: { studyCompanionRedDot?: Rec; communityNewInfo?: Rec }
-}
-
 interface PupilCommon {
   push: PushFx | null
   readIds: Set<number>
@@ -86,7 +78,6 @@ export interface Received {
 }
 
 const fx = (ctx: DevContext) => ctx.family('common.fixture', () => ctx.fixture<CommonFx>('common'))
-const homeFx = (ctx: DevContext) => ctx.family('common.home', () => ctx.fixture<HomeRecordsFx>('catalogue-home'))
 
 function pupil(ctx: DevContext, userId: string): PupilCommon {
   const all = ctx.family('common.pupils', () => new Map<string, PupilCommon>())
@@ -94,8 +85,6 @@ function pupil(ctx: DevContext, userId: string): PupilCommon {
   if (!p) all.set(userId, (p = { push: null, readIds: new Set(), headBoxId: null, headUploads: new Set(), tags: new Map() }))
   return p
 }
-
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The current settings with the fields the body gives; null when one of them is out of range. */
 function pushSettings(body: Rec, current: PushFx): PushFx | null {
@@ -117,27 +106,6 @@ function pushSettings(body: Rec, current: PushFx): PushFx | null {
 
 export const received = (ctx: DevContext): Received =>
   ctx.family('common.received', () => ({ batches: [], singles: [], rankJoins: [], reports: [] }))
-
-const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
-
-/**
- * Route options for a route that is not part of the signed API (the storage service, test
- * inspection): answering in preValidation ends the request before the contract's preHandler runs.
- */
-export function outsideContract(
-  handler: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
-  opts: { localOnly?: boolean } = {},
-): RouteShorthandOptions & { handler: () => void } {
-  return {
-    preValidation: async (req, reply) => {
-      if (opts.localOnly && !isLoopback(req.ip)) return reply.code(403).send({ error: 'local only' })
-      const body = await handler(req, reply)
-      if (!reply.sent) reply.send(body)
-      return reply
-    },
-    handler: () => {},
-  }
-}
 
 function validBatch(list: unknown): list is ReceivedEvent[] {
   return (
@@ -214,16 +182,16 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   app.post('/v5/package/info', async () => ok(fx(ctx).packageInfo))
   app.get('/v5/app/moduleLocalization/query', async () => ok({ moduleList: [] }))
   app.post('/v5/home/homeGlobalConfig', async () => ok(fx(ctx).homeGlobalConfig))
-  app.get('/v5/tabBar/list', async () => ok({ tabBarList: homeFx(ctx).tabBarList }))
+  app.get('/v5/tabBar/list', async () => ok({ tabBarList: homeRecords(ctx).tabBarList }))
   // No pop-up page exists yet: null and an empty list are how the app hears "no pop-up".
   app.get('/v5/newUserPopup/findOne', async () => ok(null))
   app.post('/v5/activityPopUpWindow/list', async () => ok([]))
-  app.post('/v5/community/article/haveNewArticle', async () => ok(homeFx(ctx).redDot.communityNewInfo ?? null))
+  app.post('/v5/community/article/haveNewArticle', async () => ok(homeRecords(ctx).redDot.communityNewInfo ?? null))
   app.post('/v5/studyCompanionAI/homepageFloatBall', login, async () => {
-    const { studyCompanionFloatBallConfig, studyCompanionBaseConfig } = homeFx(ctx)
+    const { studyCompanionFloatBallConfig, studyCompanionBaseConfig } = homeRecords(ctx)
     return ok({ studyCompanionFloatBallConfig, studyCompanionBaseConfig })
   })
-  app.post('/v5/studyCompanionAI/getStudyCompanionTodoRedDot', login, async () => ok(homeFx(ctx).redDot.studyCompanionRedDot ?? null))
+  app.post('/v5/studyCompanionAI/getStudyCompanionTodoRedDot', login, async () => ok(homeRecords(ctx).redDot.studyCompanionRedDot ?? null))
   app.get('/v3/shareSettings/findSettingByType', async (req) => {
     const { shareType, goodsId } = paramsOf(req)
     return ok({ ...fx(ctx).share, shareType, goodsId })

@@ -3,12 +3,11 @@
  * console, since no SMS leaves this machine), the provider and visitor logins, and the logged-in
  * user's information. Every login answers a record whose token later requests must carry.
  */
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
-import { GATEWAY_PREFIX, envelope, ok, paramsOf } from '../contract'
+import { GATEWAY_PREFIX, envelope, ok, outsideContract, paramsOf, sameText } from '../contract'
 import { usersOf, maskPhone, type DevUser } from '../users'
-import { outsideContract } from './common'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const MAX_CODE_ATTEMPTS = 5
@@ -34,12 +33,6 @@ const PROVIDERS: ReadonlyArray<{ path: string; field: string; loginType: string 
 ]
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
 
 export function register(app: FastifyInstance, ctx: DevContext): void {
   const users = usersOf(ctx)

@@ -4,11 +4,10 @@
  * and token, the policy's signature, expiry and size range) and keeps the object in memory, served
  * at "/oss/<key>".
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DevContext } from '../context'
-import { ok } from '../contract'
-import { outsideContract } from './common'
+import { ok, outsideContract, sameText } from '../contract'
 
 export const OSS_PATH = '/oss'
 const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000
@@ -80,12 +79,6 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] | 
 
 export function signPolicy(policy: string, secret: string): string {
   return createHmac('sha1', secret).update(policy, 'utf8').digest('base64')
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
 }
 
 function ossError(reply: FastifyReply, status: number, code: string, message: string) {
