@@ -2,7 +2,7 @@
  * Lets code that holds no reference to a WeChat-missing popup show the one of the page on top. Each
  * popup is created with its host page and registers itself here while it is mounted.
  */
-import { platform } from '@/platform'
+import { topPage } from '@/common/util/requestPrep'
 
 export interface WeixinNotInstallApi {
   /** Opens the popup; resolves with the value given to `close`. */
@@ -33,8 +33,7 @@ export function registerWeixinNotInstall(pageId: number | null, popup: WeixinNot
  * nothing to show and the promise resolves at once with undefined.
  */
 export function showWeixinNotInstall(): Promise<unknown> {
-  const pages = platform().pages.getCurrentPages()
-  const topId = pages.length ? pages[pages.length - 1].id : null
+  const topId = topPage()?.id ?? null
   const newestFirst = [...mounted].reverse()
   const hit = newestFirst.find((e) => e.pageId === topId) ?? newestFirst.find((e) => e.pageId === null)
   return hit ? hit.popup.show() : Promise.resolve(undefined)

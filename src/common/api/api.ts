@@ -9,6 +9,7 @@ import { globalData } from '@/common/data/globalData'
 import { getStorageUserId } from '@/common/util/login'
 import { encryptParams } from '@/common/util/sign'
 import {
+  isOkReply,
   mergeBaseInfo,
   prepareSecurity,
   relaunchLogin,
@@ -84,7 +85,7 @@ export function createApi(): PlainApi {
       // An empty reply reads as an empty record, whether the driver gives nothing or an empty text.
       const raw: unknown = res.data
       const body = (raw === undefined || raw === null || raw === '' ? {} : raw) as ReplyEnvelope<T>
-      if (body.code === 200 || body.code === '200') return body
+      if (isOkReply(body)) return body
       const message = body && typeof body === 'object' ? body.message : undefined
       showTextToast(message ? String(message) : '服务器异常')
       if (body.code === 1003 || body.code === 1006) {

@@ -56,6 +56,12 @@ export function refreshLoginHistory(store: Pick<AppStore, 'userData'>): void {
   platform().storage.set(loginHistory, list)
 }
 
+/** Stores the user, then refreshes the login history after the caller's continuation (the login page saving its entry). */
+export function applyUserInfo(store: AppStore, data: Record<string, any> | null | undefined): void {
+  store.setUser(data)
+  setTimeout(() => refreshLoginHistory(store), 0)
+}
+
 const recordOf = (v: unknown): Record<string, any> => (v && typeof v === 'object' ? (v as Record<string, any>) : {})
 
 export function createCommonFunctions(api: PlainApi = { httpGet, httpPost }) {
@@ -79,9 +85,7 @@ export function createCommonFunctions(api: PlainApi = { httpGet, httpPost }) {
 
     async syncUserInfo(store: AppStore): Promise<void> {
       const res = await get('/v3/user/information')
-      store.setUser(recordOf(res?.data))
-      // The caller's continuation (the login page saving its entry) runs before the refresh.
-      setTimeout(() => refreshLoginHistory(store), 0)
+      applyUserInfo(store, recordOf(res?.data))
     },
 
     async syncCustomerInfo(store: AppStore): Promise<void> {

@@ -3,6 +3,9 @@
  * posts its body through the plain helper and hands its promise back unchanged.
  */
 import { httpPost, type PlainApi, type ReplyEnvelope } from '@/common/api/api'
+import { isOkReply } from '@/common/util/requestPrep'
+
+export { isOkReply }
 
 type Body = Record<string, unknown>
 type Post = PlainApi['httpPost']
@@ -38,11 +41,6 @@ export function createHomeGatewayApi(post: Post = httpPost): HomeGatewayApi {
 }
 
 export const homeGatewayApi: HomeGatewayApi = createHomeGatewayApi()
-
-/** A reply of the plain helper that says success: code 200 as a number or a text. */
-export function isOkReply(reply: ReplyEnvelope | null | undefined): reply is ReplyEnvelope {
-  return !!reply && (reply.code === 200 || reply.code === '200')
-}
 
 /**
  * The `data` of a gateway reply, only when the reply says success. The plain helper resolves failed

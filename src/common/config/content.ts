@@ -5,11 +5,12 @@
  */
 import { platform } from '@/platform'
 import { DEV_WEB_PATH, getEnv } from './index'
+import { trimHost } from './settings'
 
 export const DEFAULT_AVATAR_PATH = '/appstatic/img/default_Head.png'
 
 export function contentHost(setting: unknown = import.meta.env.VITE_CONTENT_HOST): string {
-  const configured = typeof setting === 'string' ? setting.trim().replace(/\/+$/, '') : ''
+  const configured = trimHost(setting)
   if (configured) return configured
   return getEnv() === 'dev' ? platform().app.origin() + DEV_WEB_PATH : ''
 }

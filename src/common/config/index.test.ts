@@ -189,6 +189,19 @@ describe('base-URL failover', () => {
     expect(createConst({ settings: settings('test') }).getH5BaseUrl()).toBe('https://a.example/share')
   })
 
+  it.each<[string, string[], string[] | null]>([
+    ['the stored list in another order keeps the record', [HOSTS.prodEventHost, HOSTS.prodApiHost], null],
+    ['a new list is stored sorted at index 0', ['https://b.example', 'https://a.example'], ['https://a.example', 'https://b.example']],
+  ])('replaceBaseUrls: %s', (_label, urls, expected) => {
+    const rec = { baseUrls: [HOSTS.prodApiHost, HOSTS.prodEventHost], baseUrlIndex: 1, saveTime: T0 - 60_000 }
+    seed(rec)
+    const c = createConst({ settings: settings('prod') })
+    later(1_000)
+    expect(c.replaceBaseUrls(urls)).toBe(expected !== null)
+    expect(stored()).toEqual(expected ? { baseUrls: expected, baseUrlIndex: 0, saveTime: T0 + 1_000 } : rec)
+    expect(c.getBaseUrl()).toBe(expected ? expected[0] : HOSTS.prodEventHost)
+  })
+
   it('two instances share the switch through the stored record', () => {
     seed({ baseUrls: [HOSTS.prodApiHost, HOSTS.prodEventHost], baseUrlIndex: 0, saveTime: T0 - 12_000 })
     const a = createConst({ settings: settings('prod') })

@@ -14,12 +14,17 @@ export { readBuildSettings, hostNameOf, type BuildSettings } from './settings'
 
 export const loginUserName = 'loginUser'
 export const loginHistory = 'loginHistory'
+/** Storage key of the title of the last push, which the home page shows once. */
+export const PENDING_PUSH_TITLE_KEY = 'pendingPushTitle'
 /** Storage key of the failover record {baseUrls, baseUrlIndex, saveTime}. */
 export const BASE_URL_KEY = 'baseUrlObj'
 /** At most one switch of base URL within this time of the record's last write. */
 export const SWITCH_WINDOW_MS = 11_000
 
-/** Where the local back end serves the gateway routes and the pop-up pages, beside the API at the root. */
+/**
+ * Where the local back end serves the gateway routes and the pop-up pages, beside the API at the root.
+ * The web pages sit under the same path on every API host.
+ */
 export const DEV_GATEWAY_PATH = '/gateway'
 export const DEV_WEB_PATH = '/share'
 export const DEV_POPUP_PATH = '/h5'
@@ -41,6 +46,8 @@ export interface RuvoConst {
   readonly baseUrl: string
   getBaseUrl(): string
   nextBaseUrl(failedUrl?: string): string
+  /** Stores a new failover list at index 0 unless it is the stored one in another order; true when stored. */
+  replaceBaseUrls(urls: string[]): boolean
   getH5BaseUrl(): string
   getEnvMapHost(): EnvHostMap
   getNewWebH5Url(): string
@@ -97,7 +104,7 @@ export function createConst(opts: ConstOptions = {}): RuvoConst {
     (u) => u !== '',
   )
   const fixedBase = env === 'dev' ? devHosts.api : env === 'pre' ? settings.preApiHost : ''
-  const fixedWeb = env === 'dev' ? devHosts.web : env === 'pre' ? settings.preApiHost + '/share' : ''
+  const fixedWeb = env === 'dev' ? devHosts.web : env === 'pre' ? settings.preApiHost + DEV_WEB_PATH : ''
   const gatewayHosts: EnvHostMap = {
     test: settings.testGatewayHost,
     dev: devHosts.gateway,
@@ -152,10 +159,18 @@ export function createConst(opts: ConstOptions = {}): RuvoConst {
   function getH5BaseUrl(): string {
     if (!failover) return fixedWeb
     const base = getBaseUrl()
-    return base.endsWith('/') ? base + 'share' : base + '/share'
+    return (base.endsWith('/') ? base.slice(0, -1) : base) + DEV_WEB_PATH
   }
 
-  const baseUrl = failover ? getBaseUrl() : fixedBase
+  function replaceBaseUrls(urls: string[]): boolean {
+    const stored = readRecord(storage()).list
+    const sorted = [...urls].sort()
+    if (stored.length > 0 && [...stored].sort().join(',') === sorted.join(',')) return false
+    save(sorted, 0)
+    return true
+  }
+
+  const baseUrl = getBaseUrl()
 
   return {
     loginUserName,
@@ -165,6 +180,7 @@ export function createConst(opts: ConstOptions = {}): RuvoConst {
     baseUrl,
     getBaseUrl,
     nextBaseUrl,
+    replaceBaseUrls,
     getH5BaseUrl,
     getEnvMapHost: () => ({ ...gatewayHosts }),
     getNewWebH5Url: () => popupHosts[env] || settings.prodWebHost,
@@ -186,6 +202,7 @@ export function resetConst(next: RuvoConst | null = null): void {
 export const getEnv = (): EnvName => current().env
 export const getBaseUrl = (): string => current().getBaseUrl()
 export const nextBaseUrl = (failedUrl?: string): string => current().nextBaseUrl(failedUrl)
+export const replaceBaseUrls = (urls: string[]): boolean => current().replaceBaseUrls(urls)
 export const getH5BaseUrl = (): string => current().getH5BaseUrl()
 export const getEnvMapHost = (): EnvHostMap => current().getEnvMapHost()
 export const getNewWebH5Url = (): string => current().getNewWebH5Url()
@@ -206,6 +223,7 @@ const $const: RuvoConst = {
   },
   getBaseUrl,
   nextBaseUrl,
+  replaceBaseUrls,
   getH5BaseUrl,
   getEnvMapHost,
   getNewWebH5Url,

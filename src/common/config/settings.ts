@@ -25,7 +25,7 @@ export interface BuildSettings {
 type EnvRecord = Partial<Record<string, unknown>>
 
 /** Configured base URLs carry no trailing "/"; a stray one would double the "/" before every path. */
-function host(v: unknown): string {
+export function trimHost(v: unknown): string {
   return typeof v === 'string' ? v.trim().replace(/\/+$/, '') : ''
 }
 
@@ -36,17 +36,17 @@ function text(v: unknown): string {
 export function readBuildSettings(env: EnvRecord = (import.meta.env ?? {}) as EnvRecord): BuildSettings {
   return {
     appEnv: text(env.VITE_APP_ENV),
-    testApiHost: host(env.VITE_TEST_API_HOST),
-    testEventHost: host(env.VITE_TEST_EVENT_HOST),
-    testGatewayHost: host(env.VITE_TEST_GATEWAY_HOST),
-    testWebHost: host(env.VITE_TEST_WEB_HOST),
-    preApiHost: host(env.VITE_PRE_API_HOST),
-    preWebHost: host(env.VITE_PRE_WEB_HOST),
+    testApiHost: trimHost(env.VITE_TEST_API_HOST),
+    testEventHost: trimHost(env.VITE_TEST_EVENT_HOST),
+    testGatewayHost: trimHost(env.VITE_TEST_GATEWAY_HOST),
+    testWebHost: trimHost(env.VITE_TEST_WEB_HOST),
+    preApiHost: trimHost(env.VITE_PRE_API_HOST),
+    preWebHost: trimHost(env.VITE_PRE_WEB_HOST),
     preMarkerHost: text(env.VITE_PRE_MARKER_HOST),
-    prodApiHost: host(env.VITE_PROD_API_HOST),
-    prodEventHost: host(env.VITE_PROD_EVENT_HOST),
-    prodGatewayHost: host(env.VITE_PROD_GATEWAY_HOST),
-    prodWebHost: host(env.VITE_PROD_WEB_HOST),
+    prodApiHost: trimHost(env.VITE_PROD_API_HOST),
+    prodEventHost: trimHost(env.VITE_PROD_EVENT_HOST),
+    prodGatewayHost: trimHost(env.VITE_PROD_GATEWAY_HOST),
+    prodWebHost: trimHost(env.VITE_PROD_WEB_HOST),
     payMiniProgramId: text(env.VITE_PAY_MINI_PROGRAM_ID),
     serviceMiniProgramId: text(env.VITE_SERVICE_MINI_PROGRAM_ID),
   }

@@ -3,11 +3,10 @@
  * user sync, storage credentials, the push link and the parent-control report. Every member passes
  * the layer's rejection on unchanged; the layer has shown its toasts by then.
  */
-import { platform } from '@/platform'
-import { BASE_URL_KEY, getBaseUrl } from '@/common/config'
+import { getBaseUrl, replaceBaseUrls } from '@/common/config'
 import { globalData } from '@/common/data/globalData'
 import { deviceCommon } from '@/common/api/api'
-import { pickOdsEvent, refreshLoginHistory, type OdsEvent } from '@/common/api/commonApi'
+import { applyUserInfo, pickOdsEvent, type OdsEvent } from '@/common/api/commonApi'
 import { httpRetry, type HttpRetry, type ReplyEnvelope } from '@/common/util/request'
 import type { AppStore } from '@/store'
 import { EventTracker, createEventApi, eventApi, type EventApi, type EventParams } from './event-tracker'
@@ -60,17 +59,11 @@ export function createCommonApi(deps: CommonApiDeps = {}) {
     if (!Array.isArray(list) || list.length === 0) return
     const urls = list.filter((u): u is string => typeof u === 'string' && u !== '')
     if (urls.length === 0) return
-    const stored = platform().storage.get<{ baseUrls?: unknown }>(BASE_URL_KEY)
-    const storedUrls = stored && Array.isArray(stored.baseUrls) ? (stored.baseUrls as string[]) : []
-    const sorted = [...urls].sort()
-    if (storedUrls.length > 0 && [...storedUrls].sort().join(',') === sorted.join(',')) return
-    platform().storage.set(BASE_URL_KEY, { baseUrls: sorted, baseUrlIndex: 0, saveTime: Date.now() })
-    http.client.defaults.baseURL = getBaseUrl()
+    if (replaceBaseUrls(urls)) http.client.defaults.baseURL = getBaseUrl()
   }
 
   function handleUserInfo(data: Record<string, any> | null | undefined, store: AppStore): void {
-    store.setUser(data)
-    setTimeout(() => refreshLoginHistory(store), 0)
+    applyUserInfo(store, data)
   }
 
   const api = {

@@ -30,12 +30,15 @@ export class EventTracker {
   eventQueue: TrackedEvent[] = []
   timer: ReturnType<typeof setTimeout> | null = null
   interval = 300
-  isSubmitting = false
   maxQueueLength = 100
   /** The batch now in flight; a flight that `destroy` abandoned must not clear a later one's mark. */
   private flight: object | null = null
 
   constructor(private readonly http: TrackerTransport = httpRetry) {}
+
+  get isSubmitting(): boolean {
+    return this.flight !== null
+  }
 
   track(event: string | null | undefined, params?: EventParams | null): boolean {
     if (!event) return false
@@ -48,12 +51,11 @@ export class EventTracker {
   /** Sends everything queued as one batch; resolves when that batch has settled (or at once when none left). */
   submitBatchEvents(): Promise<void> {
     if (this.isSubmitting || this.eventQueue.length === 0) return Promise.resolve()
-    this.isSubmitting = true
+    const flight = {}
+    this.flight = flight
     this.cancelTimer()
     const batch = this.eventQueue
     this.eventQueue = []
-    const flight = {}
-    this.flight = flight
 
     let sent: Promise<unknown>
     try {
@@ -68,17 +70,12 @@ export class EventTracker {
         (e: unknown) => {
           if (codeOf(e) === 1003) return
           const room = this.maxQueueLength - this.eventQueue.length
-          if (room > 0) {
-            this.eventQueue = this.eventQueue.concat(batch.slice(0, room))
-            if (!this.timer) this.startTimer()
-          }
+          // The timer for what is put back starts once the flight has settled.
+          if (room > 0) this.eventQueue = this.eventQueue.concat(batch.slice(0, room))
         },
       )
       .finally(() => {
-        if (this.flight === flight) {
-          this.flight = null
-          this.isSubmitting = false
-        }
+        if (this.flight === flight) this.flight = null
         if (this.eventQueue.length > 0 && !this.timer) this.startTimer()
       })
   }
@@ -111,7 +108,6 @@ export class EventTracker {
   destroy(): void {
     this.cancelTimer()
     this.eventQueue = []
-    this.isSubmitting = false
     this.flight = null
   }
 

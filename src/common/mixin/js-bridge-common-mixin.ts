@@ -6,7 +6,7 @@
  * overrides `bridgeActions` with its ordered list, usually ending in `commonBridgeActions`.
  */
 import { defineComponent } from 'vue'
-import { platform, type PageInstance, type WebviewHandle, type WebviewMessageEvent } from '@/platform'
+import { platform, type WebviewHandle, type WebviewMessageEvent } from '@/platform'
 import {
   BRIDGE_READY_ACTION,
   appCallbackScript,
@@ -17,7 +17,8 @@ import { getH5BaseUrl } from '@/common/config'
 import { originOf, webHostOrigins } from '@/common/config/web-hosts'
 import { globalData } from '@/common/data/globalData'
 import { httpRetry } from '@/common/util/request'
-import { route } from '@/uikit/route'
+import { topPage } from '@/common/util/requestPrep'
+import { route, withQuery } from '@/uikit/route'
 import { findBridgeAction } from './bridge'
 
 export { BRIDGE_READY_ACTION, type BridgeMessage, type BridgeReply }
@@ -152,15 +153,6 @@ export const commonBridgeActions: readonly BridgeAction[] = [
   { name: 'redirectToTransparent', run: (host, m) => host.handlePostMessageRedirectToTransparent(m) },
 ]
 
-// ---------------------------------------------------------------- navigation
-
-function queryText(query: Record<string, unknown>): string {
-  return Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-}
-
 // ---------------------------------------------------------------- the mixin
 
 export interface BridgeHost {
@@ -238,10 +230,9 @@ export const jsBridgeCommonMixin = defineComponent({
     /** Replaces whichever page is on top by the no-network page, which later leads back to it. */
     loadError() {
       platform().ui.hideLoading()
-      const pages = platform().pages.getCurrentPages()
-      const top: PageInstance | undefined = pages[pages.length - 1]
+      const top = topPage()
       if (!top) return
-      const url = `${NONET_PAGE}?${queryText({ fromPage: top.route, fromParam: JSON.stringify(top.options ?? {}) })}`
+      const url = withQuery(NONET_PAGE, { fromPage: top.route, fromParam: JSON.stringify(top.options ?? {}) })
       void platform().pages.redirectTo({ url }).catch(() => {})
     },
 

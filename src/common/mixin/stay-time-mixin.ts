@@ -5,6 +5,7 @@
  */
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { isOkReply } from '@/common/api/home'
 
 /** Address keys in the order they are tested; every key found overrides the earlier ones. */
 export const STAY_URL_KEYS: ReadonlyArray<readonly [string, string]> = [
@@ -112,7 +113,7 @@ export const stayTimeMixin = defineComponent({
         // The request layer has reported it; the next home load sends the event again.
         return
       }
-      if (reply && (reply.code === 200 || reply.code === '200')) storage.set(NEW_EVENT_DATE_KEY, today)
+      if (isOkReply(reply)) storage.set(NEW_EVENT_DATE_KEY, today)
     },
   },
 })

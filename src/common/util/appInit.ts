@@ -7,6 +7,7 @@ import type { NetworkType } from '@/platform/types'
 import type { AppGlobalData, BaseInfo } from '@/common/data/globalData'
 import { getEnv } from '@/common/config'
 import { getCurrRoute, guid } from '@/common/util/common'
+import { PLAYER_PATH } from '@/common/util/requestPrep'
 import { newNoLoginEventInfo } from '@/common/api/commonApi'
 import commonApi from '@/common/data/common-api'
 import { initApplePay } from '@/common/api/vip'
@@ -41,7 +42,6 @@ export const DEVICE_ACTIVATE_KEY = 'device_activate'
 /** Ids some systems hand every device alike. */
 const PLACEHOLDER_DEVICE_IDS = ['E3F5536A141811DB40EFD6400F1D0A4E', '9F89C84A559F573636A47FF8DAED0D33']
 
-export const PLAYER_PATH = '/pages_home/video/index'
 export const NET_TIP_DELAY_MS = 2000
 
 const PEXO_KEY = 'parentSupportSetting.ruvohub.setting.pexo_enabled'
@@ -96,7 +96,7 @@ export function setGlobalBaseInfo(app: AppLike): void {
   gd.appInfo = appInfo
   sys.wgtVersionCode = resourceVersionCode(sys.appWgtVersion, sys.appVersionCode)
   const baseInfo: BaseInfo = {
-    channel: appInfo.channel || 'default',
+    channel: appInfo.channel,
     deviceId: resolveDeviceId(sys.deviceId),
     versionCode: sys.appVersionCode,
     wgtVersionCode: sys.wgtVersionCode,

@@ -7,6 +7,7 @@ import $const, { hostNameOf, readBuildSettings } from '@/common/config'
 import { globalData } from '@/common/data/globalData'
 import { useStore } from '@/store'
 import { toast, loading } from './toast'
+import { topPage } from './requestPrep'
 import { getLoginUserInfo, getStorageUserId, getUserAuth64 } from './login'
 import {
   getFeedBacksystemInfo,
@@ -31,10 +32,9 @@ export * from './pay'
 
 /** The top page's path with a leading "/", or '' when no page is open. */
 export function getCurrRoute(): string {
-  const pages = platform().pages.getCurrentPages()
-  if (pages.length === 0) return ''
-  const route = pages[pages.length - 1].route
-  return route.startsWith('/') ? route : '/' + route
+  const page = topPage()
+  if (!page) return ''
+  return page.route.startsWith('/') ? page.route : '/' + page.route
 }
 
 /** How many pages to go back to land just below the earliest other copy of the top page (the bottom one aside). */
@@ -57,9 +57,7 @@ export function getStoreUserId(store: UserStore | null = useStore()): string | n
 
 /** Debugging aid: the value and the top page's path in a modal. */
 export function dlog(value: unknown): void {
-  const pages = platform().pages.getCurrentPages()
-  const route = pages[pages.length - 1]?.route
-  void platform().ui.showModal({ title: 'dlog', content: JSON.stringify(value) + ', curUrl=' + JSON.stringify(route) })
+  void platform().ui.showModal({ title: 'dlog', content: JSON.stringify(value) + ', curUrl=' + JSON.stringify(topPage()?.route) })
 }
 
 /** Root font size of the web-view-rendered pages. Set as a style, never through evaluated script. */

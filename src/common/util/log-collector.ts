@@ -4,8 +4,10 @@
  * parameters are masked before a record is kept, so nothing later can save or upload them.
  */
 import { platform } from '@/platform'
+import { trimHost } from '@/common/config/settings'
 import commonApi, { type CommonApi } from '@/common/data/common-api'
 import { createOssCredentials, upload, uploadOptionsFrom } from '@/pages_vip/common/aliOssSts'
+import { topRoute } from './requestPrep'
 
 // The route interceptor's whole-query reader belongs to this module's public face as well.
 export { getQueryString } from './route-interceptor'
@@ -64,10 +66,10 @@ function localMidnight(now = Date.now()): number {
   return d.getTime()
 }
 
-function topRoute(): string {
+/** Never throws: a record must be kept even while no page stack can be read. */
+function pageOfRecord(): string {
   try {
-    const pages = platform().pages.getCurrentPages()
-    return pages.length ? pages[pages.length - 1].route || 'unknown' : 'unknown'
+    return topRoute() || 'unknown'
   } catch {
     return 'unknown'
   }
@@ -124,7 +126,7 @@ export class LogCollector {
       type,
       timestamp: new Date().toISOString(),
       content: redact(values.map(formatValue).join(' ')),
-      page: topRoute(),
+      page: pageOfRecord(),
     }
     this.dropBeforeToday()
     this.logs.push(record)
@@ -268,7 +270,7 @@ export class LogCollector {
   }
 
   async saveLogRecord(record: Record<string, unknown>, host: unknown = import.meta.env.VITE_LOG_RECORD_HOST): Promise<unknown> {
-    const base = typeof host === 'string' ? host.trim().replace(/\/+$/, '') : ''
+    const base = trimHost(host)
     if (!base) throw new Error('log-record host is not set')
     const res = await platform().http.request({
       url: `${base}/logs/record`,

@@ -14,6 +14,13 @@ export interface ReplyEnvelope<T = any> {
   [key: string]: unknown
 }
 
+/** A reply that says success: code 200 as a number or a text. */
+export function isOkReply(reply: unknown): reply is ReplyEnvelope & { code: 200 | '200' } {
+  if (!reply || typeof reply !== 'object') return false
+  const code = (reply as ReplyEnvelope).code
+  return code === 200 || code === '200'
+}
+
 export interface PreparedRequest {
   headers: Record<string, string>
   timestamp: string
@@ -58,6 +65,7 @@ export function mergeBaseInfo(record: unknown, baseInfo: Partial<BaseInfo>): Rec
 export const LOGIN_ROUTE = 'pages_login/login/login'
 export const TEST_PAPER_ROUTE = 'pages_test_paper/test-paper-preview/index'
 export const PLAYER_ROUTE = 'pages_home/video/index'
+export const PLAYER_PATH = `/${PLAYER_ROUTE}`
 
 /** The last page of the stack, or null while the stack is empty. */
 export function topPage(): PageInstance | null {

@@ -7,6 +7,7 @@ import type { NavigationKind } from '@/platform/types'
 import { globalData, type AppGlobalData } from '@/common/data/globalData'
 import { webHostOrigins, originOf } from '@/common/config/web-hosts'
 import { getCurrRoute } from '@/common/util/common'
+import { bytesFromBase64 } from '@/common/util/sign'
 import { findPage } from '@/pages'
 import { useStore } from '@/store'
 import { route, withQuery } from '@/uikit/route'
@@ -76,8 +77,7 @@ export function compatPageUrl(url: string): string {
   const path = q < 0 ? out : out.slice(0, q)
   const current = OLD_PATHS[path]
   if (current) out = current + out.slice(path.length)
-  if (out.includes(VIP_CENTRE) || out.includes(RETIRED_VIP)) out = out.replace(RETIRED_VIP, VIP_CENTRE)
-  return out
+  return out.replace(RETIRED_VIP, VIP_CENTRE)
 }
 
 export function initRouteInterceptor(): void {
@@ -140,9 +140,7 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 
 function utf8FromBase64(text: string): string {
   if (!BASE64.test(text) || text.length % 4 === 1) throw new Error('not Base64')
-  const binary = atob(text)
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytesFromBase64(text))
 }
 
 /** The payload of a launch-argument text, or null when there is none or it cannot be read. */

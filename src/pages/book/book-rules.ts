@@ -30,7 +30,6 @@ export interface BookNode {
   shortName?: string
 }
 
-export const BOOK_PAGE_PATH = '/pages/book/index'
 export const BOOK_BACK_EVENT = 'bookBack'
 export const NO_BOOK_TOAST = '请选择教材'
 export const NEW_USER_TOAST = '请选择教材并点击确定'
@@ -47,7 +46,7 @@ export const MARQUEE_LENGTH = 7
 /** The grid's track shows only when the content is taller than the box by more than this (px). */
 export const TRACK_SLACK_PX = 20
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
+export const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** Ids come as numbers from the server and as texts from a query. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -365,6 +365,12 @@ describe('version list and book grid', () => {
     ;(grid.element as HTMLElement).scrollTop = 100
     await grid.trigger('scroll')
     expect(parseFloat(m.wrapper.get('[data-testid="book-thumb"]').attributes('style')!.match(/translateY\(([\d.]+)px\)/)![1])).toBeCloseTo((300 * 100) / content, 3)
+    // The hint moves the version list on from where the pupil left it.
+    const versions = m.wrapper.get('[data-testid="version-list"]')
+    ;(versions.element as HTMLElement).scrollTop = 30
+    await versions.trigger('scroll')
+    await tap(m, '[data-testid="version-hint"]')
+    expect((versions.element as HTMLElement).scrollTop).toBe(30 + 165)
   })
 
   it('short lists show neither', async () => {

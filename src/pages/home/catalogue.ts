@@ -2,6 +2,7 @@
  * Catalogue records as the home page reads them, and the small rules over them that the mixin and
  * the views share. Ids are opaque: compared by value, never parsed.
  */
+import { PLAYER_PATH } from '@/common/util/requestPrep'
 
 export type CatalogueId = string | number
 
@@ -91,6 +92,12 @@ export const sameId = (a: unknown, b: unknown): boolean =>
 
 export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === ''
 
+/** A server switch: on as 1, '1' or true. */
+export const isOn = (v: unknown): boolean => v === 1 || v === '1' || v === true
+
+/** A course plays an inline preview only when it is switched on and has an address. */
+export const hasPreview = (c: CourseNode): boolean => isOn(c.isOpenAutoVideo) && !!c.autoVideoUrl
+
 /** Every small section of every section, in order. */
 export function flattenSmallSections(sections: SectionNode[] | undefined): SmallSectionNode[] {
   const out: SmallSectionNode[] = []
@@ -155,8 +162,6 @@ export const STAGE_EVENTS: Record<string, string> = {
   初中: 'switch_to_junior_mainpage',
   高中: 'switch_to_senior_mainpage',
 }
-
-export const PLAYER_PATH = '/pages_home/video/index'
 
 export function playerUrl(courseId: CatalogueId, recommended = false): string {
   return `${PLAYER_PATH}?id=${courseId}${recommended ? '&isRecommended=1' : ''}`

@@ -1,4 +1,5 @@
 /** The query with which the no-network page reopens the page it replaced. */
+import { withQuery } from '@/uikit/route'
 
 /**
  * "?a=1&b=2" from the JSON text of that page's query; '' without one. A text that is not a JSON record
@@ -13,8 +14,5 @@ export function backQuery(fromParam: string | undefined): string {
     return ''
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return ''
-  const pairs = Object.entries(parsed as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
-  return pairs.length ? '?' + pairs.join('&') : ''
+  return withQuery('', parsed as Record<string, unknown>)
 }

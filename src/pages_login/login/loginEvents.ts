@@ -16,9 +16,3 @@ export const loginEvents = {
 } as const
 
 export type LoginEventName = keyof typeof loginEvents
-
-/** A login reply that the methods hand to the page: code 200, as a number or as text. */
-export function isSuccessReply(res: unknown): boolean {
-  const code = (res as { code?: unknown } | null | undefined)?.code
-  return code === 200 || code === '200'
-}

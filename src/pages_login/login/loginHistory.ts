@@ -6,15 +6,10 @@
 import { platform } from '@/platform'
 import { loginHistory as HISTORY_KEY } from '@/common/config'
 import { defaultAvatarUrl } from '@/common/config/content'
+import type { LoginHistoryEntry } from '@/common/api/commonApi'
 import type { LoginType } from './loginIcons'
 
-export interface LoginHistoryEntry {
-  loginType: LoginType | string
-  name?: string
-  icon?: string
-  id?: string | number
-  phone?: string
-}
+export type { LoginHistoryEntry }
 
 export const METHOD_WORDS: Record<LoginType, string> = {
   lianxiang: '联想账号',

@@ -1,13 +1,15 @@
 /** Pictures of the login page, drawn here: method icons, the tick boxes, the close controls, the logo. */
+import { svg } from '@/components/headerIcons'
+
 export type LoginType = 'phone' | 'weixin' | 'qq' | 'apple' | 'huawei' | 'xiaomi' | 'lianxiang' | 'visitor'
 
-const svg = (body: string, viewBox = '0 0 48 48') =>
-  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`)}`
+const ICON_BOX = '0 0 48 48'
 
 const disc = (colour: string, glyph: string) =>
   svg(
     `<circle cx="24" cy="24" r="23" fill="${colour}"/>` +
       `<text x="24" y="31" font-size="20" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${glyph}</text>`,
+    ICON_BOX,
   )
 
 export const methodIcons: Record<LoginType, string> = {
@@ -22,14 +24,14 @@ export const methodIcons: Record<LoginType, string> = {
 }
 
 export const checkIcons = {
-  ticked: svg('<rect x="3" y="3" width="42" height="42" rx="21" fill="#ffcf33"/><path d="m13 24 8 8 14-15" fill="none" stroke="#5a3b00" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>'),
-  white: svg('<circle cx="24" cy="24" r="20" fill="none" stroke="#ffffff" stroke-width="4"/>'),
-  black: svg('<circle cx="24" cy="24" r="20" fill="none" stroke="#555555" stroke-width="4"/>'),
+  ticked: svg('<rect x="3" y="3" width="42" height="42" rx="21" fill="#ffcf33"/><path d="m13 24 8 8 14-15" fill="none" stroke="#5a3b00" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>', ICON_BOX),
+  white: svg('<circle cx="24" cy="24" r="20" fill="none" stroke="#ffffff" stroke-width="4"/>', ICON_BOX),
+  black: svg('<circle cx="24" cy="24" r="20" fill="none" stroke="#555555" stroke-width="4"/>', ICON_BOX),
 }
 
-export const closeIcon = svg('<circle cx="24" cy="24" r="22" fill="rgba(0,0,0,.35)"/><path d="m16 16 16 16M32 16 16 32" stroke="#fff" stroke-width="4" stroke-linecap="round"/>')
+export const closeIcon = svg('<circle cx="24" cy="24" r="22" fill="rgba(0,0,0,.35)"/><path d="m16 16 16 16M32 16 16 32" stroke="#fff" stroke-width="4" stroke-linecap="round"/>', ICON_BOX)
 
-export const arrowIcon = svg('<path d="m18 10 14 14-14 14" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>')
+export const arrowIcon = svg('<path d="m18 10 14 14-14 14" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>', ICON_BOX)
 
 export const logoImage = svg(
   '<rect width="240" height="60" rx="14" fill="#ffffff" fill-opacity=".15"/>' +

@@ -132,15 +132,14 @@ export function upload(filePath: string, options: UploadOptions, callback: (resu
   const key = objectKey(options.savePath, filePath, now)
   const endpoint = uploadEndpoint(options)
   const task = platform().http.upload({ url: endpoint, filePath, name: 'file', formData: formFields(options, key, now) })
-  let called = false
-  const finish = (result: string | false) => {
-    if (called) return
-    called = true
-    callback(result)
-  }
+  // then(a, b) runs at most one of the two, once; the blocks keep the callback's own return out of the chain.
   task.result.then(
-    (res) => finish(res.statusCode === 200 ? (options.publicAccessUrlBase ? options.publicAccessUrlBase + key : `${endpoint}/${key}`) : false),
-    () => finish(false),
+    (res) => {
+      callback(res.statusCode === 200 ? (options.publicAccessUrlBase ? options.publicAccessUrlBase + key : `${endpoint}/${key}`) : false)
+    },
+    () => {
+      callback(false)
+    },
   )
   return task
 }

@@ -11,6 +11,7 @@ import {
   STAGE_EVENTS,
   activeBlockIndex,
   flattenSmallSections,
+  hasPreview,
   isBlank,
   sameId,
   sectionHolding,
@@ -29,8 +30,6 @@ export type CatalogueFilter = { stage?: number | string; subjectId?: CatalogueId
 
 /** What the mixin needs of the page and its other mixins. */
 export interface CatalogueHost {
-  scrollListID: BlockTop[]
-  isInitBookSubjectInfo: boolean
   choseBooksPop(isSwitch: boolean, filter: CatalogueFilter): void
   initHomePop(subjectId: CatalogueId): Promise<void> | void
   setLoadSuccessTime(event: string): void
@@ -59,8 +58,6 @@ const PREVIEW_ON = 0.8
 const PREVIEW_OFF = 0.2
 const ENTER_LEAVE = [PREVIEW_OFF, PREVIEW_ON]
 
-const isOn = (v: unknown) => v === 1 || v === '1' || v === true
-
 type Timer = ReturnType<typeof setTimeout>
 
 export const homeCatalogueMixin = defineComponent({
@@ -79,6 +76,10 @@ export const homeCatalogueMixin = defineComponent({
       activeSmallSectionId: '' as CatalogueId,
       scrollSmallSectionId: '' as CatalogueId,
       showReLaunch: false,
+      /** Set once a section tree has answered; the page refreshes on show only after that. */
+      isInitBookSubjectInfo: false,
+      /** Measured tops of the small-section blocks, relative to the first block. */
+      scrollListID: [] as BlockTop[],
       /** Disconnect of each course's observer, by course id. */
       observerMap: {} as Record<string, () => void>,
       catalogueTimers: { observe: null as Timer | null, companion: null as Timer | null, scrollTo: null as Timer | null },
@@ -123,7 +124,7 @@ export const homeCatalogueMixin = defineComponent({
     /** The catalogue load; `isSwitch` marks a stage or subject switch by the pupil. */
     async initBookSubjectInfo(filter: CatalogueFilter = {}, isSwitch = false): Promise<void> {
       const host = this.catalogueHost()
-      host.isInitBookSubjectInfo = false
+      this.isInitBookSubjectInfo = false
       const data = await this.getUserLastBookInfo(filter)
       if (!data) return
       const lastBook: LastBook = data.lastBook ?? {}
@@ -180,7 +181,7 @@ export const homeCatalogueMixin = defineComponent({
       this.activeChapterId = chapterId
       try {
         const reply = await homeGatewayApi.getBookVideoTree({ chapterId, type: 1 })
-        host.isInitBookSubjectInfo = true
+        this.isInitBookSubjectInfo = true
         const data = gatewayData<{ sectionList?: SectionNode[] }>(reply)
         if (!data) return
         this.sectionList = data.sectionList ?? []
@@ -210,7 +211,7 @@ export const homeCatalogueMixin = defineComponent({
       await this.$nextTick()
       const host = this.catalogueHost()
       const list = this.smallSectionMicroList
-      host.scrollListID = []
+      this.scrollListID = []
       const root = (host.$refs.scrollVideoList as ListView | undefined)?.$el
       const rects = await platform().system.queryRects('.small-section-block', root)
       if (list !== this.smallSectionMicroList || !rects.length) return
@@ -218,7 +219,7 @@ export const homeCatalogueMixin = defineComponent({
       const firstTop = Math.ceil(rects[0].top)
       for (const small of list) {
         const rect = byId.get(`BC_${small.smallSectionId}`)
-        if (rect) host.scrollListID.push({ id: small.smallSectionId, top: Math.ceil(rect.top) - firstTop })
+        if (rect) this.scrollListID.push({ id: small.smallSectionId, top: Math.ceil(rect.top) - firstTop })
       }
     },
 
@@ -227,8 +228,8 @@ export const homeCatalogueMixin = defineComponent({
       const cards = mode === 'observe' ? this.courseCards() : null
       for (const small of list ?? []) {
         for (const course of small.courseList ?? []) {
-          if (mode === 'clear') this.clearObserver(course)
-          else this.observeItem(course, cards?.get(String(course.courseId)))
+          if (!cards) this.clearObserver(course)
+          else this.observeItem(course, cards.get(String(course.courseId)))
         }
       }
     },
@@ -241,11 +242,10 @@ export const homeCatalogueMixin = defineComponent({
       return out
     },
 
-    observeItem(course: CourseNode, card?: Element): void {
-      const target = card ?? this.courseCards().get(String(course.courseId))
-      if (!target) return
+    observeItem(course: CourseNode, card: Element | undefined): void {
+      if (!card) return
       this.clearObserver(course)
-      this.observerMap[String(course.courseId)] = platform().system.observeIntersection(target, ENTER_LEAVE, ({ intersectionRatio: r }) => {
+      this.observerMap[String(course.courseId)] = platform().system.observeIntersection(card, ENTER_LEAVE, ({ intersectionRatio: r }) => {
         if (r >= PREVIEW_ON && !course.triggeredEnter) {
           course.triggeredEnter = true
           this.handleViewItemEnter(course)
@@ -265,7 +265,7 @@ export const homeCatalogueMixin = defineComponent({
     },
 
     handleViewItemEnter(course: CourseNode): void {
-      course.showvideo = isOn(course.isOpenAutoVideo) && !!course.autoVideoUrl
+      course.showvideo = hasPreview(course)
     },
 
     handleViewItemLeave(course: CourseNode): void {
@@ -281,7 +281,7 @@ export const homeCatalogueMixin = defineComponent({
       }, COMPANION_DEBOUNCE_MS)
 
       const offset = Number(e?.detail?.scrollTop ?? e?.target?.scrollTop ?? 0) || 0
-      const tops = this.catalogueHost().scrollListID
+      const tops = this.scrollListID
       const i = activeBlockIndex(tops, offset)
       if (i < 0) return
       const id = tops[i].id

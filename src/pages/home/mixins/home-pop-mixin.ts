@@ -47,8 +47,9 @@ export const homePopMixin = defineComponent({
       this.toShowPop(getNewWebH5Url() + POP_PAGES.update, {})
     },
 
-    toShowPop(address: string, params: Record<string, unknown>): void {
-      const url = withQuery(TRANSPARENT_PAGE, { noBack: true, transparent: true, commParams: JSON.stringify(params), webUrl: address })
+    /** Opens `address` in the transparent page; without `noBack` the flag is left out of the query. */
+    toShowPop(address: string, params: Record<string, unknown>, noBack = true): void {
+      const url = withQuery(TRANSPARENT_PAGE, { noBack: noBack || undefined, transparent: true, commParams: JSON.stringify(params), webUrl: address })
       void platform().pages.navigateTo({ url, animationType: 'none', animationDuration: 0 }).catch(() => {})
     },
 

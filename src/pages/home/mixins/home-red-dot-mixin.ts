@@ -15,31 +15,25 @@ interface RedDotReply {
   communityNewInfo?: CommunityNews
 }
 
-interface RedDotHost {
-  isInitHomeRedDot: boolean
-  $refs: Record<string, unknown>
-}
-
 export const homeRedDotMixin = defineComponent({
   data() {
-    return { haveNewArticle: false, newArticleCount: 0 }
+    return { haveNewArticle: false, newArticleCount: 0, isInitHomeRedDot: false }
   },
   methods: {
     async initHomeRedDot(): Promise<void> {
-      const host = this as unknown as RedDotHost
-      host.isInitHomeRedDot = false
+      this.isInitHomeRedDot = false
       let reply
       try {
         reply = await homeGatewayApi.getHomeRedDot()
       } catch {
         return
       }
-      host.isInitHomeRedDot = true
+      this.isInitHomeRedDot = true
       const data = gatewayData<RedDotReply>(reply)
       if (!data) return
       this.$store.taskRedDot = data.homeRedDot?.taskRedDot === true
       this.$store.unreadCount = Number(data.unreadCount) || 0
-      const companion = host.$refs.studentAiView as { refreshAiRedDot?(r: unknown): void } | undefined
+      const companion = this.$refs.studentAiView as { refreshAiRedDot?(r: unknown): void } | undefined
       if (data.studyCompanionRedDot) companion?.refreshAiRedDot?.(data.studyCompanionRedDot)
       this.handlePexoRedState(data.communityNewInfo ?? {})
     },

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import type { ProviderService } from '@/platform'
 import { loginApi } from '@/common/api/login'
-import { isSuccessReply } from '../loginEvents'
+import { isOkReply } from '@/common/api/home'
 import { pageOf } from './loginPage'
 
 export const huaweiLoginMixin = defineComponent({
@@ -59,7 +59,7 @@ export const visitorLoginMixin = defineComponent({
       page.showLoginLoading()
       try {
         const res = await loginApi.loginVisitor()
-        if (isSuccessReply(res)) {
+        if (isOkReply(res)) {
           page.loginSuccess(res, 'visitor')
           return
         }

@@ -5,7 +5,7 @@ import { globalData } from '@/common/data/globalData'
 import { useStore } from '@/store'
 import { toast } from '@/common/util/toast'
 import { loginApi } from '@/common/api/login'
-import { isSuccessReply } from '../loginEvents'
+import { isOkReply } from '@/common/api/home'
 import {
   CODE_BUTTON_TEXT,
   CODE_SECONDS,
@@ -79,7 +79,7 @@ export const smsLoginMixin = defineComponent({
       }
       try {
         const res = await loginApi.loginSms({ phone: this.phone, code: this.code, msgId: this.msgId })
-        if (isSuccessReply(res)) {
+        if (isOkReply(res)) {
           page.loginSuccess(res, 'phone')
           return
         }
