@@ -3,7 +3,8 @@ import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { globalData, type AppGlobalData } from '@/common/data/globalData'
 import { setScreenSize } from '@/common/util/common'
-import { warnTopPage } from '@/common/util/requestPrep'
+import { PLAYER_ROUTE, topPage, warnTopPage } from '@/common/util/requestPrep'
+import { PENDING_PUSH_TITLE_KEY } from '@/common/config'
 import {
   getCameraPermissions,
   initPlugins,
@@ -26,11 +27,9 @@ export const RESUME_PLAYER_MS = 600_000
 export const RESUME_RESTART_MS = 1_800_000
 export const RESUME_CHECK_DELAY_MS = 200
 export const SCHEME_ROUTE_DELAY_MS = 500
-export const PENDING_PUSH_TITLE_KEY = 'pendingPushTitle'
 export const ERROR_TEXT_LIMIT = 1000
 
 const UPDATE_PAGE = 'pages_my/update-app/update-app'
-const PLAYER_PAGE = 'pages_home/video/index'
 
 /** The error as one text that keeps message and stack of an error object. */
 export function errorText(err: unknown): string {
@@ -170,14 +169,14 @@ export const App: AppObject = {
   },
 
   showApp() {
-    const pages = platform().pages.getCurrentPages()
-    if (pages.length === 0 || globalData.hideTime === null || globalData.hideTime === undefined) return
+    const page = topPage()
+    if (!page || globalData.hideTime === null || globalData.hideTime === undefined) return
     const elapsed = Date.now() - globalData.hideTime
-    const route = pages[pages.length - 1].route
+    const route = page.route
     if (!(elapsed > RESUME_MIN_MS) || route.includes(UPDATE_PAGE)) return
     let target: string | null = null
     if (elapsed > RESUME_RESTART_MS) target = '/pages/index/index'
-    else if (elapsed > RESUME_PLAYER_MS && route.includes(PLAYER_PAGE)) target = '/pages/home/index'
+    else if (elapsed > RESUME_PLAYER_MS && route.includes(PLAYER_ROUTE)) target = '/pages/home/index'
     if (!target) return
     warnTopPage()
     platform()

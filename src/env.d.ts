@@ -38,4 +38,8 @@ interface ImportMetaEnv {
   readonly VITE_SMS_TEST_PHONE?: string
   /** Content hosts the network-debug page probes, comma-separated host names. */
   readonly VITE_PROD_CONTENT_HOSTS?: string
+  /** What the browser reports as the app version, version code and channel. */
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_APP_VERSION_CODE?: string
+  readonly VITE_CHANNEL?: string
 }

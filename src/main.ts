@@ -3,16 +3,16 @@ import { createApp, defineComponent, h, onUnmounted } from 'vue'
 import './static/app.css'
 import { bootBrowserPlatform } from './platform/boot'
 import { PageHost } from './platform/pages/PageHost'
-import { installPageHooks } from './platform/pages/hooks'
-import { installPageAttach } from './platform/pages/context'
+import { installPages } from './platform/pages/install'
 import { pageTable } from './pageTable'
+import { appConfig } from './pages'
 import { installServices } from './services'
 import { App } from './App'
 import { buildEnvName } from './common/config/env'
 
 // The build's own environment decides whether development stand-ins exist, never a stored switch.
 const env = buildEnvName(import.meta.env.VITE_APP_ENV)
-const { platform, stack } = bootBrowserPlatform({ env, pages: pageTable })
+const { platform, stack } = bootBrowserPlatform({ env, pages: pageTable, networkTimeout: appConfig.networkTimeout })
 
 const Root = defineComponent({
   name: 'AppRoot',
@@ -23,8 +23,7 @@ const Root = defineComponent({
 })
 
 const app = createApp(Root)
-installPageHooks(app)
-installPageAttach(app)
+installPages(app)
 installServices(app)
 app.mount('#app')
 

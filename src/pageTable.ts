@@ -1,6 +1,6 @@
 /** The page list as the page stack and its host need it. */
 import type { PageTable } from './platform/boot'
-import { ENTRY_PAGE, appConfig, findPage } from './pages'
+import { ENTRY_PAGE, appConfig, findPage, isTransparentPage } from './pages'
 
 export const pageTable: PageTable = {
   entry: ENTRY_PAGE,
@@ -18,7 +18,7 @@ export const pageTable: PageTable = {
       if (!page) throw new Error(`unknown page ${path}`)
       return (await page.component()).default
     },
-    isTransparent: (path) => findPage(path)?.style.transparent === true,
+    isTransparent: isTransparentPage,
     background: (path) => findPage(path)?.style.background,
   },
 }

@@ -3,7 +3,7 @@ import { createPlatform, setPlatform } from './index'
 import type { Platform } from './types'
 import { createPageStack, type PageStack } from './pages/stack'
 import type { PageResolver } from './pages/PageHost'
-import { createBrowserDrivers } from './drivers/browser'
+import { createBrowserDrivers, type NetworkTimeouts } from './drivers/browser'
 
 export interface PageTable {
   entry: string
@@ -12,13 +12,17 @@ export interface PageTable {
   resolver: PageResolver
 }
 
-export function bootBrowserPlatform(opts: { env: string; pages: PageTable }): { platform: Platform; stack: PageStack } {
+export function bootBrowserPlatform(opts: {
+  env: string
+  pages: PageTable
+  networkTimeout?: Partial<NetworkTimeouts>
+}): { platform: Platform; stack: PageStack } {
   const stack = createPageStack({
     entry: opts.pages.entry,
     exists: opts.pages.exists,
     transitionOf: opts.pages.transitionOf,
   })
-  const p = setPlatform(createPlatform(createBrowserDrivers({ stack, env: opts.env })))
+  const p = setPlatform(createPlatform(createBrowserDrivers({ stack, env: opts.env, networkTimeout: opts.networkTimeout })))
   p.app.onShow(() => stack.appShow())
   p.app.onHide(() => stack.appHide())
   p.system.onWindowResize((size) => stack.resize(size))

@@ -19,6 +19,15 @@ export function parseQuery(search: string): Record<string, string> {
   return out
 }
 
+/** The query text of a parameter object: undefined values dropped, objects as JSON, keys and values URI-encoded. */
+export function formatQuery(params: unknown): string {
+  if (!params || typeof params !== 'object') return ''
+  return Object.entries(params as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
 function safeDecode(s: string): string {
   try {
     return decodeURIComponent(s)

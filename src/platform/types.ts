@@ -464,4 +464,3 @@ export interface Platform {
   video: VideoDriver
 }
 
-export type PlatformDrivers = Platform

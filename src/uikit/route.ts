@@ -1,5 +1,6 @@
 /** The kit's route function: opens a page by path with query parameters and a transition. */
 import { platform } from '@/platform'
+import { formatQuery } from '@/platform/query'
 
 export type RouteType = 'navigateTo' | 'to' | 'redirectTo' | 'redirect' | 'reLaunch' | 'launch' | 'switchTab' | 'tab' | 'navigateBack' | 'back'
 
@@ -15,11 +16,9 @@ export interface RouteOptions {
 
 /** Appends params as a query string; objects go as JSON text, every value URI-encoded. */
 export function withQuery(url: string, params: Record<string, unknown> = {}): string {
-  const parts = Object.entries(params)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
-  if (!parts.length) return url
-  return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + parts.join('&')
+  const qs = formatQuery(params)
+  if (!qs) return url
+  return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + qs
 }
 
 export function route(options: RouteOptions | string, params?: Record<string, unknown>): Promise<void> {

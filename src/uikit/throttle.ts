@@ -3,12 +3,8 @@
  * blocks another control, while repeated taps on the same control within the wait are dropped.
  */
 
-interface Lock {
-  timer: ReturnType<typeof setTimeout> | null
-  locked: boolean
-}
-
-const locks = new Map<string, Lock>()
+/** Keys of the call sites still inside their wait. */
+const held = new Set<string>()
 
 /**
  * The caller's code location. Own frames are skipped by depth, not by file: a bundle puts the
@@ -29,33 +25,19 @@ function identity(fn: (...args: any[]) => unknown): string {
 export function throttle(fn: unknown, wait = 500, leading = true): void {
   if (typeof fn !== 'function') return
   const key = [callSite(), String(wait), String(leading), identity(fn as () => unknown)].join('::')
-  let lock = locks.get(key)
-  if (!lock) {
-    lock = { timer: null, locked: false }
-    locks.set(key, lock)
-  }
-  if (lock.locked) return
-  lock.locked = true
-  const held = lock
-  if (leading) {
-    // Armed first, so a function that throws does not keep its lock.
-    held.timer = setTimeout(() => {
-      held.locked = false
-      held.timer = null
-    }, wait)
-    fn()
-  } else {
-    held.timer = setTimeout(() => {
-      held.locked = false
-      held.timer = null
-      fn()
-    }, wait)
-  }
+  if (held.has(key)) return
+  held.add(key)
+  // Armed before a leading call, so a function that throws does not keep its lock.
+  setTimeout(() => {
+    held.delete(key)
+    if (!leading) fn()
+  }, wait)
+  if (leading) fn()
 }
 
-/** How many locks exist (tests). */
+/** How many locks are held (tests). */
 export function lockCount(): number {
-  return locks.size
+  return held.size
 }
 
 export default throttle

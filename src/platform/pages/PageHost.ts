@@ -12,7 +12,8 @@ export interface PageResolver {
   background(path: string): string | undefined
 }
 
-const PageFrame = defineComponent({
+/** One page: hands the component the context by which it attaches to its stack entry. */
+export const PageFrame = defineComponent({
   name: 'PageFrame',
   props: {
     entry: { type: Object as PropType<StackEntry>, required: true },

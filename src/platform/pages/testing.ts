@@ -1,10 +1,10 @@
 /** Mounts a page on the fake platform the way the page host would, so its hooks run in order. */
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, provide, type App, type Component } from 'vue'
+import { nextTick, type App, type Component } from 'vue'
 import { setPlatform } from '../index'
 import { createFakePlatform, type FakePlatform } from '../drivers/fake'
-import { installPageHooks } from './hooks'
-import { PAGE_CONTEXT, installPageAttach, type PageContext } from './context'
+import { installPages } from './install'
+import { PageFrame } from './PageHost'
 import type { StackEntry } from './stack'
 
 export interface MountPageOptions {
@@ -34,20 +34,13 @@ export async function mountPage(component: Component, opts: MountPageOptions): P
   for (const url of opts.below ?? []) await platform.stack.navigateTo({ url })
   await platform.stack.navigateTo({ url: opts.url })
   const entry = platform.stack.entries[platform.stack.entries.length - 1]
-  const ctx: PageContext = { id: entry.id, claimed: false, vm: null, stack: platform.stack }
-  // Provided by a frame, as the page host does, so the test wrapper's own root cannot claim the page.
-  const Frame = defineComponent({
-    name: 'TestPageFrame',
-    setup() {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(component)
-    },
-  })
-  const root = mount(Frame, {
+  // The page host's own frame, so the test wrapper's root cannot claim the page.
+  const root = mount(PageFrame, {
+    props: { entry, stack: platform.stack, component },
     attachTo: opts.attachTo,
     global: {
       plugins: [
-        { install: (app: App) => (installPageHooks(app), installPageAttach(app)) },
+        { install: installPages },
         ...(opts.plugins ?? []).map((install) => ({ install })),
       ],
     },

@@ -8,8 +8,6 @@ import type { WebviewHandle, WebviewStyle } from '../types'
 import { KIT_CHANNEL, isKitEnvelope, type KitEvalEnvelope } from './protocol'
 import { webviewEmits, webviewProps } from './component'
 
-export type { WebviewMessageEvent } from '../types'
-
 function originOf(url: string): string {
   try {
     const o = new URL(url, window.location.href).origin

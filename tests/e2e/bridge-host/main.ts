@@ -2,8 +2,7 @@
 import { createApp, defineComponent, h, type Component } from 'vue'
 import { bootBrowserPlatform, type PageTable } from '@/platform/boot'
 import { PageHost } from '@/platform/pages/PageHost'
-import { installPageHooks } from '@/platform/pages/hooks'
-import { installPageAttach } from '@/platform/pages/context'
+import { installPages } from '@/platform/pages/install'
 import { globalData } from '@/common/data/globalData'
 import { installStore } from '@/store'
 
@@ -34,8 +33,7 @@ globalData.appInfo = platform.app.appInfo()
 globalData.baseInfo = { channel: 'default', deviceId: String(system.deviceId), versionCode: system.appVersionCode, wgtVersionCode: 28801 }
 
 const app = createApp(defineComponent({ setup: () => () => h(PageHost, { stack, resolver: table.resolver }) }))
-installPageHooks(app)
-installPageAttach(app)
+installPages(app)
 installStore(app)
 app.mount('#app')
 void platform.pages.reLaunch({ url: `/${HOST_ROUTE}${window.location.search}` })

@@ -2,10 +2,8 @@
  * The browser implementation of the seam. Capabilities a browser lacks answer the way a runtime does
  * when they are missing: no providers, no plugins, failures with an error text.
  */
-import mitt from 'mitt'
 import type {
   AppDriver,
-  EventsDriver,
   FilesDriver,
   HttpDriver,
   HttpRequest,
@@ -30,17 +28,28 @@ import { createBrowserUi } from './ui'
 import { createBrowserFiles } from './files'
 import { webviewComponent } from '../../webview/WebviewHost'
 import { createVideoDriver } from '../../video/context'
-import { parseQuery } from '../../query'
+import { formatQuery, parseQuery } from '../../query'
+import { createEventsDriver } from '../../events'
 import { loadSandboxPlugin } from '../../sandbox'
 
 export interface BrowserDriverOptions {
   stack: PageStack
   /** The build's environment; sandbox plugins exist only in "dev". */
   env: string
-  channel?: string
+  /** The app's own time-outs in ms; a runtime without them uses its defaults. */
+  networkTimeout?: Partial<NetworkTimeouts>
 }
 
+export interface NetworkTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+const DEFAULT_TIMEOUTS: NetworkTimeouts = { request: 10000, uploadFile: 60000, downloadFile: 60000 }
+
 const DEVICE_KEY = '__browser_device_uuid'
+const APP_ID = import.meta.env.VITE_APP_ID ?? '__BROWSER__'
 
 function storageDriver(): StorageDriver {
   const ls = window.localStorage
@@ -93,15 +102,7 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
-function encodeForm(data: unknown): string {
-  if (!data || typeof data !== 'object') return ''
-  return Object.entries(data as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-    .join('&')
-}
-
-function httpDriver(files: FilesDriver): HttpDriver {
+function httpDriver(files: FilesDriver, timeouts: NetworkTimeouts): HttpDriver {
   const transfer = <R>(run: (signal: AbortSignal, progress: (p: number) => void) => Promise<R>): TransferTask<R> => {
     const ctrl = new AbortController()
     const listeners: Array<(p: { progress: number }) => void> = []
@@ -112,17 +113,17 @@ function httpDriver(files: FilesDriver): HttpDriver {
     async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
       const method = req.method ?? 'GET'
       const ctrl = new AbortController()
-      const timer = setTimeout(() => ctrl.abort(), req.timeout ?? 10000)
+      const timer = setTimeout(() => ctrl.abort(), req.timeout ?? timeouts.request)
       const header = { ...(req.header ?? {}) }
       let url = req.url
       let body: string | undefined
       if (method === 'GET' || method === 'HEAD') {
-        const qs = encodeForm(req.data)
+        const qs = formatQuery(req.data)
         if (qs) url += (url.includes('?') ? '&' : '?') + qs
       } else if (req.data !== undefined) {
         const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? 'application/json'
         if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = type
-        body = type.includes('x-www-form-urlencoded') ? encodeForm(req.data) : typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+        body = type.includes('x-www-form-urlencoded') ? formatQuery(req.data) : typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
       }
       try {
         const res = await fetch(url, { method, headers: header, body, signal: ctrl.signal, credentials: 'omit' })
@@ -146,7 +147,7 @@ function httpDriver(files: FilesDriver): HttpDriver {
         return new Promise((resolve, reject) => {
           const xhr = new XMLHttpRequest()
           xhr.open('POST', req.url)
-          xhr.timeout = req.timeout ?? 60000
+          xhr.timeout = req.timeout ?? timeouts.uploadFile
           for (const [k, v] of Object.entries(req.header ?? {})) xhr.setRequestHeader(k, v)
           xhr.upload.onprogress = (e) => e.lengthComputable && progress(Math.round((e.loaded / e.total) * 100))
           xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
@@ -164,7 +165,7 @@ function httpDriver(files: FilesDriver): HttpDriver {
       return transfer(async (signal) => {
         const ctrl = new AbortController()
         signal.addEventListener('abort', () => ctrl.abort())
-        const timer = setTimeout(() => ctrl.abort(), req.timeout ?? 60000)
+        const timer = setTimeout(() => ctrl.abort(), req.timeout ?? timeouts.downloadFile)
         try {
           const res = await fetch(req.url, { headers: req.header, signal: ctrl.signal })
           const blob = await res.blob()
@@ -178,22 +179,6 @@ function httpDriver(files: FilesDriver): HttpDriver {
         }
       })
     },
-  }
-}
-
-function eventsDriver(): EventsDriver {
-  const bus = mitt<Record<string, unknown>>()
-  return {
-    on: (n, h) => bus.on(n, h),
-    once(n, h) {
-      const w = (p?: unknown) => {
-        bus.off(n, w)
-        h(p)
-      }
-      bus.on(n, w)
-    },
-    off: (n, h) => (h ? bus.off(n, h) : void bus.all.delete(n)),
-    emit: (n, p) => bus.emit(n, p),
   }
 }
 
@@ -219,7 +204,7 @@ function systemInfo(): SystemInfo {
     appVersion: import.meta.env.VITE_APP_VERSION ?? '2.88.01',
     appVersionCode: import.meta.env.VITE_APP_VERSION_CODE ?? '28801',
     appWgtVersion: import.meta.env.VITE_APP_VERSION ?? '2.88.01',
-    appId: import.meta.env.VITE_APP_ID ?? '__BROWSER__',
+    appId: APP_ID,
     appName: 'RuvoAI学',
     deviceId: deviceUuid(),
     deviceBrand: 'browser',
@@ -300,11 +285,12 @@ function appDriver(opts: BrowserDriverOptions): AppDriver {
   const raw = /[?&]contentData=([^&#]*)/.exec(window.location.search)?.[1] ?? ''
   let args = raw ? `?contentData=${raw}` : ''
   const launcher = args ? 'scheme' : 'default'
+  const channel = () => import.meta.env.VITE_CHANNEL ?? ''
   return {
     getLaunchOptions: () => ({ path: 'pages/index/index', query: args ? parseQuery(args.slice(1)) : {}, arguments: args }),
     clearLaunchArguments: () => void (args = ''),
-    channel: () => opts.channel ?? import.meta.env.VITE_CHANNEL ?? '',
-    appInfo: () => ({ appid: import.meta.env.VITE_APP_ID ?? '__BROWSER__', channel: opts.channel ?? import.meta.env.VITE_CHANNEL ?? '', version: '2.88.01', arguments: args, launcher }),
+    channel,
+    appInfo: () => ({ appid: APP_ID, channel: channel(), version: '2.88.01', arguments: args, launcher }),
     quit: () => opts.stack.quit(),
     origin: () => window.location.origin,
     onShow(cb) {
@@ -404,8 +390,8 @@ export function createBrowserDrivers(opts: BrowserDriverOptions): Platform {
     pages: pagesDriver(opts.stack),
     storage: storageDriver(),
     network: networkDriver(),
-    http: httpDriver(files),
-    events: eventsDriver(),
+    http: httpDriver(files, { ...DEFAULT_TIMEOUTS, ...opts.networkTimeout }),
+    events: createEventsDriver(),
     ui: createBrowserUi(),
     system: systemDriver(),
     push: pushDriver(),

@@ -2,7 +2,6 @@
  * Scriptable platform for tests. Every call lands in `log`; replies come from `script`, which a test
  * fills before it acts. Nothing here touches the real browser.
  */
-import mitt from 'mitt'
 import { defineComponent, h } from 'vue'
 import type {
   AndroidIntent,
@@ -27,6 +26,7 @@ import type {
 import { createPageStack, type PageStack } from '../../pages/stack'
 import { createFakeWebviewComponent } from '../../webview/fake'
 import { base64PictureBytes, looksLikePicture } from '../../picture'
+import { createEventsDriver } from '../../events'
 
 export interface LogEntry {
   group: string
@@ -160,7 +160,6 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
 
   const storageData = new Map<string, string>()
   const fileStore = new Map<string, Blob>()
-  const bus = mitt<Record<string, unknown>>()
   let launchArgs = script.launch.arguments ?? ''
   const fake = {} as FakePlatform
 
@@ -260,21 +259,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         return transfer(() => script.download(req))
       },
     },
-    events: {
-      on: (n: string, h: (p?: any) => void) => bus.on(n, h),
-      once: (n: string, h: (p?: any) => void) => {
-        const w = (p?: unknown) => {
-          bus.off(n, w)
-          h(p)
-        }
-        bus.on(n, w)
-      },
-      off: (n: string, h?: (p?: any) => void) => (h ? bus.off(n, h) : bus.all.delete(n)),
-      emit: (n: string, p?: unknown) => {
-        rec('events', 'emit', [n, p])
-        bus.emit(n, p)
-      },
-    },
+    events: createEventsDriver((n, p) => rec('events', 'emit', [n, p])),
     ui: {
       showToast: (o) => rec('ui', 'showToast', [o]),
       hideToast: () => rec('ui', 'hideToast', []),
