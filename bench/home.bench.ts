@@ -11,10 +11,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
-import { buildServer } from '../devserver/app'
-import { contractSettings } from '../devserver/contract'
 import { catalogueIndex } from '../devserver/api/catalogue'
-import { requestSignature } from '../src/common/util/sign'
+import { signedHeaders } from '../devserver/testing'
+import { startDevServer, type RunningServer } from '../tests/e2e/support/server'
 import { median, printTable, type BenchRow } from './harness'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
@@ -49,9 +48,8 @@ function sectionsOf(n: number, chapterId: number) {
 }
 
 async function smsLogin(origin: string): Promise<Record<string, unknown>> {
-  const settings = contractSettings()
   const base = { channel: 'default', deviceId: 'BENCH-HOME', versionCode: 28801, wgtVersionCode: 28801 }
-  const headers = () => ({ RuvoSign2: requestSignature(String(Date.now()), settings.appIds[0], base, undefined, settings.signKey), 'content-type': 'application/json' })
+  const headers = () => ({ ...signedHeaders(), 'content-type': 'application/json' })
   const post = async (path: string, body: Record<string, unknown>) =>
     (await (await fetch(origin + path, { method: 'POST', headers: headers(), body: JSON.stringify({ ...body, ...base }) })).json()) as { data: any }
   const phone = '13700001234'
@@ -77,12 +75,11 @@ const firstLoad = (count: number) => `new Promise((resolve, reject) => {
 export async function run(): Promise<BenchRow[]> {
   const workDir = mkdtempSync(join(tmpdir(), 'bench-home-'))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  let server: Awaited<ReturnType<typeof buildServer>> | null = null
+  let server: RunningServer | null = null
   try {
     await build({ root: ROOT, mode: 'development', logLevel: 'warn', build: { outDir: workDir, emptyOutDir: true, sourcemap: false } })
-    server = await buildServer({ distDir: workDir, quiet: true })
-    const origin = await server.app.listen({ port: 0, host: '127.0.0.1' })
-    server.ctx.setOrigin(origin)
+    server = await startDevServer({ distDir: workDir })
+    const { origin } = server
     // The pupil starts on the first chapter of the new-user book; its body is swapped per size.
     const index = catalogueIndex(server.ctx)
     const place = index.books.get(String(index.data.newUserBookId))
@@ -113,7 +110,7 @@ export async function run(): Promise<BenchRow[]> {
     return rows
   } finally {
     await browser.close()
-    await server?.app.close()
+    await server?.close()
     rmSync(workDir, { recursive: true, force: true })
   }
 }

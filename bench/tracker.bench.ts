@@ -3,9 +3,9 @@
  * a sender that posts every event on its own. Both go through the real retrying request layer
  * (signing included) over real HTTP; the time runs until the server has acknowledged every event.
  */
-import { buildServer } from '../devserver/app'
 import { contractSettings } from '../devserver/contract'
 import { received } from '../devserver/api/common'
+import { startDevServer } from '../tests/e2e/support/server'
 import { setPlatform, type HttpRequest, type HttpResponse } from '../src/platform'
 import { createFakePlatform } from '../src/platform/drivers/fake'
 import { createConst, readBuildSettings, resetConst } from '../src/common/config'
@@ -28,8 +28,7 @@ interface Sample {
 }
 
 async function setUp() {
-  const { app, ctx } = await buildServer({ quiet: true })
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' })
+  const { origin, ctx, close } = await startDevServer()
   const contract = contractSettings()
   const fake = createFakePlatform({ origin })
   let requests = 0
@@ -56,7 +55,7 @@ async function setUp() {
     got.singles.length = 0
     requests = 0
   }
-  return { close: () => app.close(), acknowledged, reset, requests: () => requests }
+  return { close, acknowledged, reset, requests: () => requests }
 }
 
 async function burstRun(env: Awaited<ReturnType<typeof setUp>>, send: (i: number) => void): Promise<Sample> {

@@ -1,14 +1,14 @@
 import { fileURLToPath } from 'node:url'
 import { test, expect, type Page } from '@playwright/test'
+import { top } from './support/app'
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/avatar-source.png', import.meta.url))
 const CROP_ROUTE = 'pages/avatar-cropper/avatar-cropper'
-const topRoute = (page: Page) => page.locator('.page-frame.page-top')
 
 /** Opens the crop page over the login page with a listener for its result. */
 async function openCropper(page: Page, query: string) {
   await page.goto('/')
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'pages_login/login/login', { timeout: 10_000 })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages_login/login/login', { timeout: 10_000 })
   const chooser = page.waitForEvent('filechooser')
   await page.evaluate((url) => {
     const w = window as any
@@ -16,7 +16,7 @@ async function openCropper(page: Page, query: string) {
     w.__lessonApp.platform.events.on('uAvatarCropper', (p: unknown) => w.__cropped.push(p))
     return w.__lessonApp.platform.pages.navigateTo({ url })
   }, `/${CROP_ROUTE}${query}`)
-  await expect(topRoute(page)).toHaveAttribute('data-route', CROP_ROUTE)
+  await expect(top(page)).toHaveAttribute('data-route', CROP_ROUTE)
   await (await chooser).setFiles(FIXTURE)
   await expect(page.getByTestId('crop-canvas')).toHaveAttribute('data-picture', 'shown')
 }
@@ -42,6 +42,8 @@ function readBack(page: Page, path: string, points: Array<[number, number]>) {
 const cropped = (page: Page) => page.evaluate(() => (window as any).__cropped as string[])
 const isRed = ([r, g, b, a]: number[]) => r > 180 && g < 60 && b < 60 && a === 255
 const isBlue = ([r, g, b, a]: number[]) => b > 180 && r < 60 && g < 60 && a === 255
+/** A read-back pixel as the colour it should be, or its RGBA values when it is neither. */
+const colour = (p: number[]) => (isRed(p) ? 'red' : isBlue(p) ? 'blue' : p.join())
 
 test.describe('avatar crop page', () => {
   test('picks, crops, confirms once on a double tap and hands on the path of the cropped picture', async ({ page }) => {
@@ -50,12 +52,12 @@ test.describe('avatar crop page', () => {
     await openCropper(page, '?destWidth=64&rectWidth=150&fileType=png')
     await page.getByTestId('crop-confirm').dblclick()
     await expect.poll(() => cropped(page)).toHaveLength(1)
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages_login/login/login')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages_login/login/login')
     const [path] = await cropped(page)
     expect(path).toMatch(/^_doc\/avatar-cropper\/[^/]+\.png$/)
     const out = await readBack(page, path, [[4, 32], [28, 32], [36, 32], [60, 32]])
     expect(out).toMatchObject({ type: 'image/png', width: 64, height: 64 })
-    expect(out.pixels.map((p) => (isRed(p) ? 'red' : isBlue(p) ? 'blue' : p.join()))).toEqual(['red', 'red', 'blue', 'blue'])
+    expect(out.pixels.map(colour)).toEqual(['red', 'red', 'blue', 'blue'])
     await page.waitForTimeout(300)
     expect(await cropped(page)).toHaveLength(1)
   })
@@ -77,7 +79,7 @@ test.describe('avatar crop page', () => {
     await expect.poll(() => cropped(page)).toHaveLength(1)
     const [path] = await cropped(page)
     const out = await readBack(page, path, [[0, 32], [40, 32], [63, 32]])
-    expect(out.pixels.map((p) => (isRed(p) ? 'red' : isBlue(p) ? 'blue' : p.join()))).toEqual(['red', 'red', 'blue'])
+    expect(out.pixels.map(colour)).toEqual(['red', 'red', 'blue'])
   })
 
   test('without a query it exports a 200 by 200 JPEG', async ({ page }) => {

@@ -1,16 +1,13 @@
 import { randomUUID } from 'node:crypto'
 import { test, expect, type Page } from '@playwright/test'
+import { storeLoginRecord, top } from './support/app'
 import { visitorLogin } from './support/server'
-
-const top = (page: Page) => page.locator('.page-frame.page-top')
-const topRoute = top
 
 /** A visitor account of its own, met for the first time on the home page. */
 async function newPupilAtHome(page: Page, origin: string): Promise<void> {
-  const record = await visitorLogin(origin, `e2e-book-${randomUUID()}`)
-  await page.addInitScript((value) => window.localStorage.setItem('loginUser', value), JSON.stringify(record))
+  await storeLoginRecord(page, await visitorLogin(origin, `e2e-book-${randomUUID()}`))
   await page.goto('/')
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/home/index', { timeout: 10_000 })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index', { timeout: 10_000 })
 }
 
 test.describe('textbook picker', () => {
@@ -21,7 +18,7 @@ test.describe('textbook picker', () => {
     await expect(home.getByTestId('chapter-card')).toContainText('有理数')
 
     await home.getByTestId('book-button').click()
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/book/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/book/index')
     const picker = top(page)
     // Opened with the pupil's book: junior high, maths, its version and that book selected.
     await expect(picker.locator('.stage-item--on')).toHaveText('初中')
@@ -32,7 +29,7 @@ test.describe('textbook picker', () => {
     await expect(picker.locator('.book-item--on')).toContainText('数学七年级下册')
     await picker.getByTestId('book-confirm').click()
 
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/home/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
     const back = top(page)
     await expect(back.getByTestId('book-button')).toContainText('数学七年级下册', { timeout: 10_000 })
     await expect(back.getByTestId('chapter-card')).toContainText('相交线与平行线')
@@ -50,7 +47,7 @@ test.describe('textbook picker', () => {
     await picker.getByTestId('book-header-close').click()
     await expect(picker.getByTestId('book-save-pop')).toContainText('是否保存此次修改？')
     await picker.getByTestId('book-save-no').click()
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/home/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
     await expect(top(page).getByTestId('book-button')).toContainText('数学七年级上册')
   })
 })

@@ -1,22 +1,15 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { contractSettings } from '../../devserver/contract'
-import { requestSignature } from '../../src/common/util/sign'
+import { test, expect } from '@playwright/test'
+import { signedHeaders } from '../../devserver/testing'
+import { issuedCode, top, topEntry } from './support/app'
 
 const PHONE = '13812340010'
-const top = (page: Page) => page.locator('.page-frame.page-top')
-
-async function issuedCode(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.get(`/__dev/sms?phone=${phone}`)
-  return res.ok() ? (await res.json()).code : ''
-}
 
 /** A signed call with the pupil's token, as the app would make it. */
 async function saveBook(origin: string, token: string, subjectId: number, bookId: number): Promise<void> {
-  const settings = contractSettings()
   const base = { channel: 'default', deviceId: 'E2E-HOME', versionCode: 28801, wgtVersionCode: 28801 }
   const res = await fetch(`${origin}/gateway/book/saveLastBook`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token, RuvoSign2: requestSignature(String(Date.now()), settings.appIds[0], base, token, settings.signKey) },
+    headers: { 'content-type': 'application/json', ...signedHeaders(token) },
     body: JSON.stringify({ ...base, subjectId, bookId }),
   })
   expect((await res.json()).code).toBe(200)
@@ -88,7 +81,7 @@ test.describe('home page', () => {
     const courseId = await card.getAttribute('data-item-id')
     await card.click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages_home/video/index')
-    const url = await page.evaluate(() => (window as any).__lessonApp.stack.entries.at(-1).url)
+    const { url } = await topEntry(page)
     expect(url).toBe(`/pages_home/video/index?id=${courseId}`)
   })
 })

@@ -1,13 +1,7 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
+import { issuedCode, top } from './support/app'
 
 const PHONE = '13912345678'
-const top = (page: Page) => page.locator('.page-frame.page-top')
-
-/** The code the development back end issued, as the pupil would read it off the SMS. */
-async function issuedCode(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.get(`/__dev/sms?phone=${phone}`)
-  return res.ok() ? (await res.json()).code : ''
-}
 
 test.describe('login', () => {
   test('a new pupil ticks the agreement, logs in with the SMS code and stays logged in', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { rmSync } from 'node:fs'
+import { storeLoginRecord, top } from './support/app'
 import { buildApp, defaultDistDir, hostSettings } from './support/build'
 import {
   armFault,
@@ -36,8 +37,6 @@ test.afterAll(async () => {
   await Promise.all(Object.values(servers).map((s) => s?.close()))
   for (const dir of builds) rmSync(dir, { recursive: true, force: true })
 })
-
-const topRoute = (page: Page) => page.locator('.page-frame.page-top')
 
 type Settled = { resolved: boolean; value: { code?: number; message?: string; errorTip?: string } }
 
@@ -77,8 +76,7 @@ test.describe('signed requests of a pupil with a login record', () => {
     }) => {
       const server = servers[build]!
       await clearSeenRequests(server.origin)
-      const record = await visitorLogin(server.origin, `e2e-requests-${build}`)
-      await page.addInitScript((value) => window.localStorage.setItem('loginUser', value), JSON.stringify(record))
+      await storeLoginRecord(page, await visitorLogin(server.origin, `e2e-requests-${build}`))
       await page.goto(`${server.origin}/`)
       // The launch page's user sync and welcome text go through the plain helper, the first with the token.
       const startUp = [USER_PATH, WELCOME_PATH]
@@ -143,7 +141,7 @@ test.describe('"test" build: a dropped connection', () => {
         [first, second],
       )
       await page.goto(`${server.origin}/`)
-      await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
 
       await armFault(server.origin, { kind: 'drop', path: PATH, times: drops })
       const result = await retryLayer(page, 'get', PATH)

@@ -1,13 +1,12 @@
-import { test, expect, type Page } from '@playwright/test'
-
-const topRoute = (page: Page) => page.locator('.page-frame.page-top')
+import { test, expect } from '@playwright/test'
+import { top } from './support/app'
 
 test.describe('app shell', () => {
   test('opens on the entry page in landscape, navigates, steps back and leaves the app from the entry page', async ({ page }) => {
     // Frozen timers keep the launch page from leading on by itself.
     await page.clock.install()
     await page.goto('/')
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     const size = page.viewportSize()!
     expect(size.width).toBeGreaterThan(size.height)
 
@@ -24,12 +23,12 @@ test.describe('app shell', () => {
     await page.evaluate(() =>
       (window as any).__lessonApp.platform.pages.navigateTo({ url: '/pages_new/network-debug/index?from=e2e' }),
     )
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages_new/network-debug/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages_new/network-debug/index')
     // The page below stays alive, hidden.
     await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeHidden()
 
     await page.goBack()
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await page.evaluate(() => (window as any).__hookLog)).toEqual(['onHide', 'onShow'])
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('app-quit')).toBeVisible()

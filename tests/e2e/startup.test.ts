@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
+import { top, topEntry } from './support/app'
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64')
 
-const topRoute = (page: Page) => page.locator('.page-frame.page-top')
 const routes = (page: Page) =>
   page.evaluate(() => (window as any).__lessonApp.stack.entries.map((e: { route: string }) => e.route) as string[])
 const schemeInfo = (page: Page) =>
@@ -18,7 +18,7 @@ test.describe('start-up with a scheme payload', () => {
     const payload = b64({ url: '/pages/agreement/uservice/index', webUrl: '/studentAi', params: { note: '课程ü?' } })
     await page.clock.install()
     await page.goto(`/?contentData=${payload}`)
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     await page.clock.runFor(1000)
     expect(await routes(page)).toEqual(['pages/index/index'])
     expect(await schemeInfo(page)).toBe(`?contentData=${payload}`)
@@ -26,11 +26,8 @@ test.describe('start-up with a scheme payload', () => {
     await relaunch(page, '/pages/agreement/privacy/index')
     await comeBack(page)
     await page.clock.runFor(600)
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/agreement/uservice/index')
-    const webUrl = await page.evaluate(() => {
-      const entries = (window as any).__lessonApp.stack.entries
-      return entries[entries.length - 1].options.webUrl as string
-    })
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/agreement/uservice/index')
+    const { webUrl } = (await topEntry(page)).options
     expect(webUrl).toBe(`/studentAi??note=${encodeURIComponent('课程ü?')}`)
     expect(await schemeInfo(page)).toBe('')
   })
@@ -38,7 +35,7 @@ test.describe('start-up with a scheme payload', () => {
   test('opens nothing for a payload that names no page of the app', async ({ page }) => {
     await page.clock.install()
     await page.goto(`/?contentData=${encodeURIComponent(b64({ url: '/pages/elsewhere/index' }))}`)
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     await relaunch(page, '/pages/agreement/privacy/index')
     await page.clock.runFor(1000)
     await comeBack(page)

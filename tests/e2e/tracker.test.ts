@@ -1,25 +1,19 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-
-interface Received {
-  event: string
-  params: Record<string, unknown>
-  rank: number
-  timestamp: number
-}
-
-const topRoute = (page: Page) => page.locator('.page-frame.page-top')
+import { test, expect } from '@playwright/test'
+import type { ReceivedEvent } from '../../devserver/api/common'
+import { top } from './support/app'
+import { receivedEvents } from './support/server'
 
 /** The batches the development back end received that hold an event with this marker. */
-async function batchesWith(request: APIRequestContext, marker: string): Promise<Received[][]> {
-  const seen = (await (await request.get('/__dev/events')).json()) as { batches: Array<{ eventLogList: Received[] }> }
+async function batchesWith(origin: string, marker: string): Promise<ReceivedEvent[][]> {
+  const seen = await receivedEvents(origin)
   return seen.batches.map((b) => b.eventLogList).filter((list) => JSON.stringify(list).includes(marker))
 }
 
 test.describe('event tracker', () => {
-  test('page events of the running app reach the back end in one batch with rank and time stamp', async ({ page, request }) => {
+  test('page events of the running app reach the back end in one batch with rank and time stamp', async ({ page, baseURL }) => {
     const marker = `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`
     await page.goto('/')
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
 
     const queuedAt = await page.evaluate((m) => {
       const api = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$commonApi
@@ -32,8 +26,8 @@ test.describe('event tracker', () => {
       return Date.now()
     }, marker)
 
-    await expect.poll(() => batchesWith(request, marker).then((b) => b.length), { timeout: 10_000 }).toBeGreaterThan(0)
-    const batches = await batchesWith(request, marker)
+    await expect.poll(() => batchesWith(baseURL!, marker).then((b) => b.length), { timeout: 10_000 }).toBeGreaterThan(0)
+    const batches = await batchesWith(baseURL!, marker)
     expect(batches).toHaveLength(1)
     const events = batches[0].filter((e) => JSON.stringify(e).includes(marker))
     expect(events.map((e) => e.event)).toEqual(['e2e_probe_show', 'e2e_probe_click', 'App.onError'])

@@ -5,11 +5,11 @@
 import { createServer } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../devserver/app'
-import { contractSettings } from '../../../devserver/contract'
+import type { Received } from '../../../devserver/api/common'
 import type { DevContext } from '../../../devserver/context'
 import type { Fault } from '../../../devserver/faults'
 import type { SeenRequest } from '../../../devserver/inspect'
-import { requestSignature } from '../../../src/common/util/sign'
+import { signedHeaders } from '../../../devserver/testing'
 
 export type { SeenRequest } from '../../../devserver/inspect'
 
@@ -94,20 +94,16 @@ export async function armFault(origin: string, fault: Fault): Promise<void> {
 }
 
 /** What the tracking and report routes received (devserver/api/common.ts). */
-export async function receivedEvents(origin: string): Promise<{ singles: Array<{ path: string; body: Record<string, unknown> }> }> {
+export async function receivedEvents(origin: string): Promise<Pick<Received, 'batches' | 'singles'>> {
   return (await fetch(`${origin}/__dev/events`)).json()
 }
 
 /** A visitor's login record, signed like the app signs it, as an earlier visit would have stored it. */
 export async function visitorLogin(origin: string, deviceId: string): Promise<Record<string, unknown>> {
-  const settings = contractSettings()
   const base = { channel: 'default', deviceId, versionCode: 28801, wgtVersionCode: 28801 }
   const res = await fetch(`${origin}/gateway/login/visitor`, {
     method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      RuvoSign2: requestSignature(String(Date.now()), settings.appIds[0], base, null, settings.signKey),
-    },
+    headers: { 'content-type': 'application/json', ...signedHeaders() },
     body: JSON.stringify({ ...base, common: { deviceId } }),
   })
   const reply = (await res.json()) as { code: number; data: Record<string, unknown> }
