@@ -28,5 +28,6 @@ describe('installServices', () => {
     expect(seen.$http).toBe(httpRetry)
     expect(typeof (seen.$commonApi as Record<string, unknown>).pageEventInfo).toBe('function')
     expect(typeof (seen.$bookApi as Record<string, unknown>).findSubjects).toBe('function')
+    expect(typeof (seen.$vipApi as Record<string, unknown>).vipEventInfo).toBe('function')
   })
 })

@@ -7,7 +7,7 @@ import { httpRetry, type HttpRetry } from '@/common/util/request'
 import $common, { type RuvoCommon } from '@/common/util/common'
 import commonApi from '@/common/data/common-api'
 import { bookApi, type BookApi } from '@/common/api/book'
-import { vipApi, type VipApi } from '@/common/api/vip'
+import { vipApi, type VipApi } from '@/common/data/vip-api'
 import { taskApi, type TaskApi } from '@/common/api/task'
 
 export function installServices(app: App): void {

@@ -1,15 +1,10 @@
 /**
- * The VIP API family (`$vipApi`) and the start-up of Apple in-app purchase. The purchase and receipt
- * handling come with the VIP pages; until they are in, a purchase result goes nowhere.
+ * The start-up of Apple in-app purchase. The purchase and receipt handling come with the VIP pages;
+ * until they are in, a purchase result goes nowhere.
  */
 import { platform } from '@/platform'
 import type { AppGlobalData } from '@/common/data/globalData'
 import { useStore } from '@/store'
-
-/** Endpoint functions of the VIP family; filled by the VIP pages' work. */
-export type VipApi = Record<string, never>
-
-export const vipApi: VipApi = {}
 
 export const APPLE_PAY_PLUGIN = 'KvUniPlugin-KvModule'
 export const IOS_PAY_RECEIPT_KEY = 'iosPayReceipt'
