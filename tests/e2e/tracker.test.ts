@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test'
 import type { ReceivedEvent } from '../../devserver/api/common'
-import { top } from './support/app'
-import { receivedEvents } from './support/server'
+import { storeLoginRecord, top } from './support/app'
+import { receivedEvents, visitorLogin } from './support/server'
 
 /** The batches the development back end received that hold an event with this marker. */
 async function batchesWith(origin: string, marker: string): Promise<ReceivedEvent[][]> {
@@ -38,5 +38,31 @@ test.describe('event tracker', () => {
       expect(e.timestamp).toBeLessThan(queuedAt + 5000)
     }
     expect(String(events[2].params.message)).toContain(`probe failure ${marker}`)
+  })
+})
+
+test.describe('event tracker offline', () => {
+  test('offline on home it does not hammer the network, and every event arrives once the network is back', async ({ page, context, baseURL }) => {
+    const marker = `e2e-off-${Date.now()}-${Math.random().toString(36).slice(2)}`
+    await storeLoginRecord(page, await visitorLogin(baseURL!, `e2e-tracker-${marker}`))
+    await page.goto('/')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index', { timeout: 10_000 })
+    await expect(top(page).getByTestId('chapter-card')).toBeVisible({ timeout: 10_000 })
+
+    let tries = 0
+    page.on('request', (r) => void (r.url().includes('/v3/event/infoListWithDiffParam') && tries++))
+    await context.setOffline(true)
+    await top(page).getByTestId('chapter-card').click()
+    await page.evaluate((m) => {
+      const api = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$commonApi
+      for (let i = 0; i < 5; i++) api.pageEventInfo('e2e_offline_probe', { marker: m, i })
+    }, marker)
+    await page.waitForTimeout(10_000)
+    expect(tries).toBeLessThanOrEqual(6)
+
+    await context.setOffline(false)
+    await expect
+      .poll(async () => (await batchesWith(baseURL!, marker)).flat().filter((e) => JSON.stringify(e).includes(marker)).length, { timeout: 10_000 })
+      .toBe(5)
   })
 })

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BATCH_PATH, EventTracker, createEventApi, type TrackedEvent, type TrackerTransport } from './event-tracker'
+import {
+  BACKOFF_MAX_MS,
+  BACKOFF_START_MS,
+  BATCH_PATH,
+  EventTracker,
+  QUEUE_LIMIT,
+  createEventApi,
+  type TrackedEvent,
+  type TrackerTransport,
+} from './event-tracker'
 
 interface Sent {
   path: string
@@ -105,7 +114,7 @@ describe('batching', () => {
 describe('a failed batch', () => {
   async function failWhileQueued(code: unknown, newer: number, size = 100) {
     const { sent, transport, batch } = openTransport()
-    const t = new EventTracker(transport)
+    const t = new EventTracker(transport, () => {})
     for (let i = 0; i < size; i++) t.track(`old${i}`)
     if (size < 100) await vi.advanceTimersByTimeAsync(300)
     expect(sent).toHaveLength(1)
@@ -115,16 +124,15 @@ describe('a failed batch', () => {
     return { t, sent, batch }
   }
 
-  it('444 with 30 newer events: the 30 newer, then the first 70 of the batch, ranks and times kept', async () => {
-    const { t, sent, batch } = await failWhileQueued(444, 30)
+  it('goes back at the front, before what arrived during the flight, ranks and times kept', async () => {
+    const { t, sent, batch } = await failWhileQueued(444, 130)
     const q = t.eventQueue
-    expect(q).toHaveLength(100)
-    expect(q.slice(0, 30).map((r) => r.event)).toEqual([...Array(30).keys()].map((i) => `new${i}`))
-    expect(q.slice(30).map((r) => r.event)).toEqual([...Array(70).keys()].map((i) => `old${i}`))
-    expect(q[30].rank).toBe(0)
-    expect(q[0].rank).toBe(0)
+    expect(q).toHaveLength(230)
+    expect(q.slice(0, 100).map((r) => r.event)).toEqual([...Array(100).keys()].map((i) => `old${i}`))
+    expect(q.slice(100).map((r) => r.event)).toEqual([...Array(130).keys()].map((i) => `new${i}`))
+    expect(q[100].rank).toBe(0)
 
-    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(BACKOFF_START_MS)
     expect(sent).toHaveLength(2)
     expect(batch(1)).toEqual(q)
   })
@@ -137,26 +145,165 @@ describe('a failed batch', () => {
   ])('%s', async (_name, code, kept) => {
     const { t, sent } = await failWhileQueued(code, 0, 5)
     expect(t.getQueueLength()).toBe(kept)
-    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(BACKOFF_START_MS)
     expect(sent).toHaveLength(kept ? 2 : 1)
   })
 
-  it('is dropped whole when 100 or more newer events wait', async () => {
-    const { t } = await failWhileQueued(444, 120)
-    expect(t.getQueueLength()).toBe(120)
-    expect(t.eventQueue.every((r) => r.event.startsWith('new'))).toBe(true)
-  })
-
   it('a layer that throws while sending puts the batch back instead of losing it', async () => {
-    const t = new EventTracker({
-      post: () => {
-        throw new Error('no platform')
+    const t = new EventTracker(
+      {
+        post: () => {
+          throw new Error('no platform')
+        },
       },
-    })
+      () => {},
+    )
     t.track('a')
     await vi.advanceTimersByTimeAsync(300)
     expect(t.eventQueue.map((r) => r.event)).toEqual(['a'])
     expect(t.isSubmitting).toBe(false)
+  })
+})
+
+describe('back-off', () => {
+  /** A transport that fails every batch at once and records when each one left. */
+  function failingTransport() {
+    const times: number[] = []
+    let fail = true
+    const transport: TrackerTransport = {
+      post: () => {
+        times.push(Date.now())
+        return fail ? Promise.reject({ code: 444 }) : Promise.resolve({ code: 200 })
+      },
+    }
+    return { times, transport, heal: () => (fail = false), breakAgain: () => (fail = true) }
+  }
+  const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i])
+
+  it('waits 1, 2, 4 … s after each failure in a row, at most 60 s, and starts again at 1 s after a success', async () => {
+    const { times, transport, heal, breakAgain } = failingTransport()
+    const t = new EventTracker(transport, () => {})
+    t.track('a')
+    await vi.advanceTimersByTimeAsync(300 + 1000 + 2000 + 4000 + 8000 + 16000 + 32000 + 60000 + 60000)
+    expect(gaps(times)).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000])
+
+    heal()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(t.getQueueLength()).toBe(0)
+    breakAgain()
+    times.length = 0
+    t.track('b')
+    await vi.advanceTimersByTimeAsync(300 + 1000)
+    expect(gaps(times)).toEqual([1000])
+  })
+
+  it('a full queue does not cut the wait short; the network coming back does', async () => {
+    const { times, transport, heal } = failingTransport()
+    let notify: (s: { isConnected: boolean }) => void = () => {}
+    const t = new EventTracker(transport, (cb) => (notify = cb))
+    t.track('a')
+    await vi.advanceTimersByTimeAsync(300 + 1000)
+    expect(times).toHaveLength(2)
+    for (let i = 0; i < 150; i++) t.track(`burst${i}`)
+    expect(times).toHaveLength(2)
+
+    // offline: nothing is tried, not even when the wait runs out
+    notify({ isConnected: false })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(times).toHaveLength(2)
+
+    heal()
+    notify({ isConnected: true })
+    await settle()
+    expect(times).toHaveLength(3)
+    expect(t.getQueueLength()).toBe(0)
+  })
+
+  it('keeps at most 10,000 records, dropping the oldest and counting them', async () => {
+    const { transport } = failingTransport()
+    const t = new EventTracker(transport, () => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    t.track('first')
+    await vi.advanceTimersByTimeAsync(300)
+    for (let i = 0; i < QUEUE_LIMIT; i++) t.track(`e${i}`)
+    expect(t.getQueueLength()).toBe(QUEUE_LIMIT)
+    expect(t.droppedCount).toBe(1)
+    expect(t.eventQueue[0].event).toBe('e0')
+    expect(console.warn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('nothing is lost under failures', () => {
+  /** Replies the test controls; every batch that succeeded is kept. */
+  function scriptedTransport(reply: (n: number) => 'ok' | 'open' | { code: number }) {
+    const delivered: TrackedEvent[] = []
+    const open: Array<{ ok: () => void; fail: (code: number) => void }> = []
+    let n = 0
+    const transport: TrackerTransport = {
+      post: (_path, body = {}) => {
+        const list = body.eventLogList as TrackedEvent[]
+        const r = reply(n++)
+        if (r === 'ok') {
+          delivered.push(...list)
+          return Promise.resolve({ code: 200 })
+        }
+        if (r === 'open')
+          return new Promise((resolve, reject) =>
+            open.push({
+              ok: () => {
+                delivered.push(...list)
+                resolve({ code: 200 })
+              },
+              fail: (code) => reject({ code }),
+            }),
+          )
+        return Promise.reject(r)
+      },
+    }
+    return { delivered, open, transport }
+  }
+  const names = (list: TrackedEvent[]) => list.map((r) => r.event)
+  const all = [...Array(10_000).keys()].map((i) => `e${i}`)
+
+  async function burst(t: EventTracker, between: (i: number) => Promise<void> | void = () => {}) {
+    for (let i = 0; i < 10_000; i++) {
+      t.track(`e${i}`)
+      await between(i)
+    }
+    await vi.advanceTimersByTimeAsync(30 * 60_000)
+  }
+
+  it('three 503 replies during a burst of 10,000', async () => {
+    const { delivered, open, transport } = scriptedTransport((n) => (n < 3 ? 'open' : 'ok'))
+    const t = new EventTracker(transport, () => {})
+    await burst(t, async (i) => {
+      if (i > 0 && i % 3000 === 0 && open.length) {
+        open.shift()!.fail(503)
+        await settle()
+        await vi.advanceTimersByTimeAsync(BACKOFF_MAX_MS)
+      }
+    })
+    expect(open).toHaveLength(0)
+    expect(names(delivered)).toEqual(all)
+  })
+
+  it('twenty 500 replies in a row', async () => {
+    const { delivered, transport } = scriptedTransport((n) => (n < 20 ? { code: 500 } : 'ok'))
+    const t = new EventTracker(transport, () => {})
+    await burst(t, (i) => (i % 500 === 0 ? vi.advanceTimersByTimeAsync(700).then(() => undefined) : undefined))
+    expect(names(delivered)).toEqual(all)
+  })
+
+  it('a slow reply whose connection then drops', async () => {
+    const { delivered, open, transport } = scriptedTransport((n) => (n === 0 ? 'open' : 'ok'))
+    const t = new EventTracker(transport, () => {})
+    await burst(t, async (i) => {
+      if (i === 5000) {
+        await vi.advanceTimersByTimeAsync(9000)
+        open.shift()!.fail(444)
+      }
+    })
+    expect(names(delivered)).toEqual(all)
   })
 })
 
