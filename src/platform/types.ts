@@ -256,10 +256,14 @@ export interface SystemDriver {
   hideSystemNavigation(): void
   /** Whether the screen has a notch (cut-out). */
   hasNotch(): boolean
+  /** Screen brightness 0..1; rejects when the runtime cannot read it. */
   getBrightness(): Promise<number>
+  /** Resolves once the runtime confirms the new brightness (0..1). */
   setBrightness(value: number): Promise<void>
-  getVolume(): Promise<number>
-  setVolume(value: number): Promise<void>
+  /** Android's music stream (the audio manager's STREAM_MUSIC); null where there is none. */
+  musicStream(): MusicStream | null
+  /** The device's media volume as iOS gives it; null when the runtime offers no reading. */
+  deviceVolume(): DeviceVolume | null
   setKeepScreenOn(on: boolean): void
   setClipboardData(text: string): Promise<void>
   getClipboardData(): Promise<string>
@@ -275,6 +279,41 @@ export interface SystemDriver {
     thresholds: number[],
     cb: (entry: { intersectionRatio: number; id?: string }) => void,
   ): () => void
+}
+
+/** Index-based volume of the music stream, as the audio manager speaks it. */
+export interface MusicStream {
+  getIndex(): number
+  getMaxIndex(): number
+  /** Flags 0 changes the volume without the system's volume panel. */
+  setIndex(index: number, flags: number): void
+}
+
+export interface DeviceVolume {
+  /** 0..1 */
+  get(): number
+  set(value: number): void
+}
+
+// ---------------------------------------------------------------- input
+
+/** One finger (or pointer) position, in the same pixels as the window size of `system`. */
+export interface TouchInput {
+  x: number
+  y: number
+  /** Keeps the touch from reaching what lies beneath. */
+  stop(): void
+}
+
+export interface TouchHandlers {
+  start?(t: TouchInput): void
+  move?(t: TouchInput): void
+  end?(t: TouchInput): void
+}
+
+export interface InputDriver {
+  /** Follows one-finger touches on an element (the first changed touch); returns the unbinding. */
+  onTouch(el: Element, handlers: TouchHandlers): () => void
 }
 
 // ---------------------------------------------------------------- push
@@ -462,5 +501,6 @@ export interface Platform {
   plugins: PluginsDriver
   webview: WebviewDriver
   video: VideoDriver
+  input: InputDriver
 }
 

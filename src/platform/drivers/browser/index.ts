@@ -31,6 +31,8 @@ import { createVideoDriver } from '../../video/context'
 import { formatQuery, parseQuery } from '../../query'
 import { createEventsDriver } from '../../events'
 import { loadSandboxPlugin } from '../../sandbox'
+import { createScreenMedia } from './screen-media'
+import { createBrowserInput } from './input'
 
 export interface BrowserDriverOptions {
   stack: PageStack
@@ -191,9 +193,11 @@ function deviceUuid(): string {
   return id
 }
 
+const appleUa = () => /iPhone|iPad|iPod/.test(navigator.userAgent)
+
 function systemInfo(): SystemInfo {
   const ua = navigator.userAgent
-  const ios = /iPhone|iPad|iPod/.test(ua)
+  const ios = appleUa()
   const android = /Android\s([\d.]+)/.exec(ua)
   const w = window.innerWidth
   const h = window.innerHeight
@@ -214,16 +218,16 @@ function systemInfo(): SystemInfo {
     model: 'web',
     windowWidth: w,
     windowHeight: h,
-    screenWidth: window.screen.width,
-    screenHeight: window.screen.height,
+    // The app's screen is its window: touches are measured against it.
+    screenWidth: w,
+    screenHeight: h,
     statusBarHeight: 0,
     pixelRatio: window.devicePixelRatio || 1,
   }
 }
 
 function systemDriver(): SystemDriver {
-  let brightness = 0.5
-  let volume = 1
+  const media = createScreenMedia()
   let wakeLock: { release(): Promise<void> } | null = null
   return {
     getSystemInfo: systemInfo,
@@ -248,10 +252,11 @@ function systemDriver(): SystemDriver {
     },
     hideSystemNavigation: () => {},
     hasNotch: () => false,
-    getBrightness: async () => brightness,
-    setBrightness: async (v) => void (brightness = v),
-    getVolume: async () => volume,
-    setVolume: async (v) => void (volume = v),
+    getBrightness: media.getBrightness,
+    setBrightness: media.setBrightness,
+    // The browser reports Android, so only the stream is offered.
+    musicStream: () => (appleUa() ? null : media.musicStream()),
+    deviceVolume: () => (appleUa() ? media.deviceVolume() : null),
     setKeepScreenOn(on) {
       const nav = navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }
       if (on && nav.wakeLock && !wakeLock) void nav.wakeLock.request('screen').then((l) => (wakeLock = l), () => {})
@@ -402,5 +407,6 @@ export function createBrowserDrivers(opts: BrowserDriverOptions): Platform {
     plugins: pluginsDriver(opts.env),
     webview: { component: webviewComponent },
     video: createVideoDriver(),
+    input: createBrowserInput(),
   }
 }

@@ -18,6 +18,7 @@ import type {
   ProviderService,
   PushMessage,
   SystemInfo,
+  TouchHandlers,
   TransferTask,
   UploadRequest,
   DownloadRequest,
@@ -62,6 +63,13 @@ export interface FakeScript {
   /** What a launched mini-program hands back; a rejection is a failed launch. */
   miniProgram: (options: { id: string; path?: string; type?: number; webUrl?: string }) => unknown
   rects: (selector: string) => Array<{ id: string; top: number; left: number; width: number; height: number }>
+  /** Screen brightness 0..1; null makes the read fail. `brightnessConfirms` false leaves a set unanswered. */
+  brightness: number | null
+  brightnessConfirms: boolean
+  /** The music stream's index and maximum; null: no stream (iOS). Sets write `index`. */
+  musicStream: { index: number; max: number } | null
+  /** The device media volume 0..1; null: the runtime offers none. Sets write it. */
+  deviceVolume: number | null
 }
 
 export interface FakePlatform extends Platform {
@@ -84,6 +92,8 @@ export interface FakePlatform extends Platform {
   fireWindowResize(size: { windowWidth: number; windowHeight: number }): void
   fireKeyboard(height: number): void
   fireIntersection(target: unknown, ratio: number): void
+  /** Runs the touch handlers bound to an element, as a finger at (x, y) would. */
+  fireTouch(el: Element, phase: 'start' | 'move' | 'end', point: { x: number; y: number }): { stopped: boolean }
   quitCount: number
 }
 
@@ -136,6 +146,10 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     origin: 'http://127.0.0.1:5300',
     miniProgram: () => undefined,
     rects: () => [],
+    brightness: 0.5,
+    brightnessConfirms: true,
+    musicStream: { index: 7, max: 15 },
+    deviceVolume: null,
     ...overrides,
   }
   const rec = (group: string, method: string, args: unknown[]) => {
@@ -156,6 +170,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     set.add(cb)
     return () => void set.delete(cb)
   }
+  const touchTargets = new Map<Element, Set<TouchHandlers>>()
   const observers = new Map<unknown, { thresholds: number[]; cb: (e: { intersectionRatio: number }) => void }>()
 
   const storageData = new Map<string, string>()
@@ -200,6 +215,11 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     fireWindowResize: (size: { windowWidth: number; windowHeight: number }) => listeners.resize.forEach((cb) => cb(size)),
     fireKeyboard: (height: number) => listeners.keyboard.forEach((cb) => cb({ height })),
     fireIntersection: (target: unknown, ratio: number) => observers.get(target)?.cb({ intersectionRatio: ratio }),
+    fireTouch: (el: Element, phase: 'start' | 'move' | 'end', point: { x: number; y: number }) => {
+      let stopped = false
+      for (const h of touchTargets.get(el) ?? []) h[phase]?.({ ...point, stop: () => void (stopped = true) })
+      return { stopped }
+    },
 
     app: {
       getLaunchOptions: () => ({ path: 'pages/index/index', query: {}, ...script.launch, arguments: launchArgs }),
@@ -278,10 +298,38 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       setFullscreen: (on) => rec('system', 'setFullscreen', [on]),
       hideSystemNavigation: () => rec('system', 'hideSystemNavigation', []),
       hasNotch: () => script.notch,
-      getBrightness: async () => 0.5,
-      setBrightness: async (v) => rec('system', 'setBrightness', [v]),
-      getVolume: async () => 0.5,
-      setVolume: async (v) => rec('system', 'setVolume', [v]),
+      getBrightness: async () => {
+        if (script.brightness === null) throw { errMsg: 'getScreenBrightness:fail' }
+        return script.brightness
+      },
+      setBrightness: (v) => {
+        rec('system', 'setBrightness', [v])
+        if (!script.brightnessConfirms) return new Promise<void>(() => {})
+        script.brightness = v
+        return Promise.resolve()
+      },
+      musicStream: () => {
+        const s = script.musicStream
+        if (!s) return null
+        return {
+          getIndex: () => s.index,
+          getMaxIndex: () => s.max,
+          setIndex: (index: number, flags: number) => {
+            rec('system', 'setStreamVolume', [index, flags])
+            s.index = index
+          },
+        }
+      },
+      deviceVolume: () =>
+        script.deviceVolume === null
+          ? null
+          : {
+              get: () => script.deviceVolume ?? 0,
+              set: (v: number) => {
+                rec('system', 'setDeviceVolume', [v])
+                script.deviceVolume = v
+              },
+            },
       setKeepScreenOn: (on) => rec('system', 'setKeepScreenOn', [on]),
       setClipboardData: async (t) => rec('system', 'setClipboardData', [t]),
       getClipboardData: async () => '',
@@ -372,6 +420,14 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         }
       },
       component: defineComponent({ name: 'FakeVideo', props: { id: String, src: String }, setup: (p) => () => h('video', { id: p.id }) }),
+    },
+    input: {
+      onTouch: (el: Element, handlers: TouchHandlers) => {
+        const set = touchTargets.get(el) ?? new Set<TouchHandlers>()
+        set.add(handlers)
+        touchTargets.set(el, set)
+        return () => void set.delete(handlers)
+      },
     },
   } satisfies Omit<FakePlatform, 'quitCount'> & { quitCount: number })
   return fake
