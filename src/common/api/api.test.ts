@@ -80,10 +80,14 @@ describe('replies', () => {
     }
   })
 
-  it('a failed request: toast of its text, rejects with it, no second attempt', async () => {
-    fake.script.http = () => Promise.reject({ errMsg: 'request:fail abort' })
-    await expect(api.httpPost('/x')).rejects.toEqual({ errMsg: 'request:fail abort' })
-    expect(toasts(fake)).toEqual(['request:fail abort'])
+  it.each([
+    ['request:fail abort', '网络信号有点弱哦'],
+    ['request:fail timeout', '网络连接超时'],
+    ['request:fail ssl hand shake error', '请检查网络连接'],
+  ])('a failed request (%s): a readable toast, rejects with the failure, no second attempt', async (errMsg, shown) => {
+    fake.script.http = () => Promise.reject({ errMsg })
+    await expect(api.httpPost('/x')).rejects.toEqual({ errMsg })
+    expect(toasts(fake)).toEqual([shown])
     expect(sent(fake)).toHaveLength(1)
   })
 })

@@ -14,6 +14,7 @@ import {
   prepareSecurity,
   relaunchLogin,
   showTextToast,
+  transportFailureText,
   type ReplyEnvelope,
 } from '@/common/util/requestPrep'
 
@@ -79,7 +80,7 @@ export function createApi(): PlainApi {
         res = await platform().http.request<ReplyEnvelope<T>>({ url, data, header, method, timeout: 60_000 })
       } catch (e) {
         const failure = (e && typeof e === 'object' ? e : { errMsg: String(e) }) as PlatformError
-        showTextToast(String(failure.errMsg ?? ''))
+        showTextToast(transportFailureText(failure.errMsg))
         throw failure
       }
       // An empty reply reads as an empty record, whether the driver gives nothing or an empty text.

@@ -51,6 +51,6 @@ describe('loginApi', () => {
     await expect(loginApi.loginSms({ phone: '1', code: '2', msgId: 'm' })).resolves.toMatchObject({ code: 1001 })
     fake.script.http = () => Promise.reject({ errMsg: 'request:fail timeout' })
     await expect(loginApi.loginVisitor()).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(toasts(fake)).toEqual(['验证码错误', 'request:fail timeout'])
+    expect(toasts(fake)).toEqual(['验证码错误', '网络连接超时'])
   })
 })

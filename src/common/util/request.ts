@@ -12,6 +12,7 @@ import { getStorageUserId } from '@/common/util/login'
 import { httpDnsUtil, type HttpDnsUtil } from './httpdns'
 import { encryptParams } from './sign'
 import {
+  LOST_NETWORK,
   mergeBaseInfo,
   prepareSecurity,
   relaunchLogin,
@@ -50,7 +51,6 @@ interface TransportFailure {
 const LOADING_DELAY = 1000
 const LOADING_MAX = 9000
 const NETWORK_PATHS = ['/v3/login/ignore/checknet', '/v3/event/info']
-const LOST_NETWORK = ['request:fail abort', '似乎已断开与互联网的连接', 'Unable to resolve host']
 const NO_TIP_ROUTES = ['pages/nonet/nonet', 'pages/index/index', 'pages/book/index']
 const CODE_TOASTS: Record<number, string> = { 1002: '请求发生错误', 1004: '您没有权限', 1005: '错误请求', 9999: '未知错误' }
 

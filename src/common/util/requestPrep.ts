@@ -101,6 +101,17 @@ export function relaunchLogin(extra: (page: PageInstance | null) => Record<strin
   route({ url: `/${LOGIN_ROUTE}`, type: 'reLaunch', params: query }).catch(() => {})
 }
 
+/** Failure texts of the runtime that mean the network is gone. */
+export const LOST_NETWORK = ['request:fail abort', '似乎已断开与互联网的连接', 'Unable to resolve host']
+
+/** What the pupil reads for a request that got no reply; the runtime's own text means nothing to them. */
+export function transportFailureText(errMsg: unknown): string {
+  const text = String(errMsg ?? '')
+  if (text.includes('timeout')) return '网络连接超时'
+  if (LOST_NETWORK.some((s) => text.includes(s))) return '网络信号有点弱哦'
+  return '请检查网络连接'
+}
+
 export function showTextToast(text: string): void {
   platform().ui.showToast({ title: text, icon: 'none' })
 }

@@ -8,7 +8,7 @@ import { resetApi } from '@/common/api/api'
 import { onNetworkStatus, resetNetworkWatch } from '@/common/util/appInit'
 import { ok, setUpRequests, toasts } from '@/common/util/requestTesting'
 import LaunchPage from './index.vue'
-import { HOME_URL, LAUNCH_NET_TOAST, LAUNCH_START_TEXT, LAUNCH_WELCOME, LOGIN_URL } from './launch'
+import { HOME_URL, LAUNCH_NET_TOAST, LAUNCH_START_TEXT, LAUNCH_SYNC_LIMIT_MS, LAUNCH_WELCOME, LOGIN_URL } from './launch'
 
 type Reply = HttpResponse | Promise<HttpResponse>
 let fake: FakePlatform
@@ -118,16 +118,19 @@ describe('connected', () => {
     else expect(label(m).text()).toBe(shown)
   })
 
-  it('a failed sync cancels the automatic route; a tap still leads on', async () => {
+  it.each([
+    ['fails', () => Promise.reject({ errMsg: 'request:fail abort' }), 2200],
+    ['never answers', () => new Promise<HttpResponse>(() => {}), LAUNCH_SYNC_LIMIT_MS + 2200],
+  ])('a sync that %s still routes home after the wait, with a readable toast', async (_name, reply, after) => {
     login()
     online()
-    replies[KEFU] = () => Promise.reject({ errMsg: 'request:fail timeout' })
-    const m = await open()
-    await vi.advanceTimersByTimeAsync(10_000)
+    replies[KEFU] = reply
+    await open()
+    await vi.advanceTimersByTimeAsync(after - 1)
     expect(routes()).toEqual([])
-    expect(label(m).text()).toBe('小明，欢迎回来')
-    await m.wrapper.trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
     expect(routes()).toEqual([{ method: 'reLaunch', url: HOME_URL }])
+    expect(toasts(fake).join()).not.toContain('request:fail')
   })
 
   it('a tap during the wait routes at once, and the flow does not route again', async () => {

@@ -11,6 +11,20 @@ export const LOGIN_ANIMATION = { animationType: 'zoom-fade-out', animationDurati
 
 export const LAUNCH_WAIT_MS = 2200
 export const LAUNCH_WAIT_LOW_ANDROID_MS = 300
+/** The launch screen waits no longer than this for the start-up syncs. */
+export const LAUNCH_SYNC_LIMIT_MS = 10_000
+
+/** Resolves once the work has settled either way, or after `ms`, whichever comes first. */
+export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    work.then(done, done)
+  })
+}
 
 /** How long the launch screen stays once the syncs are done. */
 export function launchWaitMs(offlineShown: boolean, lowAndroid: boolean): number {
