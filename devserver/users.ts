@@ -35,6 +35,12 @@ export interface UserDirectory {
   byId(id: string | null | undefined): DevUser | null
   /** The user an account key ("phone:138…", "weixin:code", "visitor:device") belongs to; created on first use. */
   findOrCreate(key: string, init?: Partial<DevUser>): { user: DevUser; created: boolean }
+  /** The user an account key already belongs to, without creating one. */
+  ownerOf(key: string): DevUser | null
+  /** Ties an account key to a user (a bound phone or provider account); a key owned by another user stays theirs. */
+  link(key: string, user: DevUser): boolean
+  /** Frees a key, so it no longer logs into its user (a phone number that was changed). */
+  unlink(key: string): void
   userByToken(token: string | null | undefined): DevUser | null
   createSession(user: DevUser, loginType: string, isNewUser?: boolean): LoginRecord
   endSession(token: string): void
@@ -75,6 +81,18 @@ export function usersOf(ctx: DevContext): UserDirectory {
         byId.set(id, user)
         byKey.set(key, id)
         return { user, created: true }
+      },
+      ownerOf(key) {
+        return dir.byId(byKey.get(key))
+      },
+      link(key, user) {
+        const owner = dir.ownerOf(key)
+        if (owner && owner.id !== user.id) return false
+        byKey.set(key, user.id)
+        return true
+      },
+      unlink(key) {
+        byKey.delete(key)
       },
       userByToken: (token) => dir.byId(userIdOfToken(ctx, token ?? null)),
       createSession(user, loginType, isNewUser = false) {

@@ -9,16 +9,64 @@ import type { DevContext } from '../context'
 import { GATEWAY_PREFIX, envelope, ok, outsideContract, paramsOf, sameText } from '../contract'
 import { usersOf, maskPhone, type DevUser } from '../users'
 
+export const PHONE = /^1[3-9]\d{9}$/
+
 export const CODE_TTL_MS = 5 * 60_000
 export const MAX_CODE_ATTEMPTS = 5
-
-const PHONE = /^1[3-9]\d{9}$/
 
 interface IssuedCode {
   code: string
   msgId: string
   expiresAt: number
   attempts: number
+}
+
+export interface SmsCodes {
+  /** A fresh code for the phone, replacing any earlier one; its message id is returned. */
+  issue(phone: string): string
+  /** null when the code is the one issued (and it is used up then), else the refusal's message. */
+  check(phone: string, code: string, msgId?: string): string | null
+  /** The code waiting for the phone, for the local test route. */
+  peek(phone: string): string | undefined
+}
+
+/** SMS codes per phone, shared by the login and the account families. */
+export function smsCodesOf(ctx: DevContext): SmsCodes {
+  return ctx.family('smsCodes', (): SmsCodes => {
+    const codes = new Map<string, IssuedCode>()
+    return {
+      issue(phone) {
+        const issued: IssuedCode = {
+          code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+          msgId: randomBytes(12).toString('hex'),
+          expiresAt: Date.now() + CODE_TTL_MS,
+          attempts: 0,
+        }
+        codes.set(phone, issued)
+        ctx.log('SMS code issued', { phone: maskPhone(phone), code: issued.code })
+        return issued.msgId
+      },
+      check(phone, code, msgId) {
+        const issued = codes.get(phone)
+        if (!issued || (msgId !== undefined && !sameText(msgId, issued.msgId))) return '请先获取验证码'
+        if (Date.now() > issued.expiresAt) {
+          codes.delete(phone)
+          return '验证码已过期，请重新获取'
+        }
+        if (!sameText(code, issued.code)) {
+          // A code that can be guessed at leisure is no check at all.
+          if (++issued.attempts >= MAX_CODE_ATTEMPTS) {
+            codes.delete(phone)
+            return '验证码错误次数过多，请重新获取'
+          }
+          return '验证码错误'
+        }
+        codes.delete(phone)
+        return null
+      },
+      peek: (phone) => codes.get(phone)?.code,
+    } satisfies SmsCodes
+  })
 }
 
 /** Provider logins: the credential field that names the account at the provider. */
@@ -36,7 +84,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'n
 
 export function register(app: FastifyInstance, ctx: DevContext): void {
   const users = usersOf(ctx)
-  const codes = ctx.family('smsCodes', () => new Map<string, IssuedCode>())
+  const codes = smsCodesOf(ctx)
   const gw = (path: string) => GATEWAY_PREFIX + path
 
   const login = (key: string, loginType: string, init: Partial<DevUser> = {}) => {
@@ -47,35 +95,14 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   app.post(gw('/login/sendCode'), async (req) => {
     const phone = text(paramsOf(req).phone)
     if (!PHONE.test(phone)) return envelope(1001, '请输入正确的手机号')
-    const issued: IssuedCode = {
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      msgId: randomBytes(12).toString('hex'),
-      expiresAt: Date.now() + CODE_TTL_MS,
-      attempts: 0,
-    }
-    codes.set(phone, issued)
-    ctx.log('SMS code issued', { phone: maskPhone(phone), code: issued.code })
-    return ok(issued.msgId)
+    return ok(codes.issue(phone))
   })
 
   app.post(gw('/login/code'), async (req) => {
     const p = paramsOf(req)
     const phone = text(p.phone)
-    const issued = codes.get(phone)
-    if (!issued || !sameText(text(p.msgId), issued.msgId)) return envelope(1001, '请先获取验证码')
-    if (Date.now() > issued.expiresAt) {
-      codes.delete(phone)
-      return envelope(1001, '验证码已过期，请重新获取')
-    }
-    if (!sameText(text(p.code), issued.code)) {
-      // A code that can be guessed at leisure is no check at all.
-      if (++issued.attempts >= MAX_CODE_ATTEMPTS) {
-        codes.delete(phone)
-        return envelope(1001, '验证码错误次数过多，请重新获取')
-      }
-      return envelope(1001, '验证码错误')
-    }
-    codes.delete(phone)
+    const refused = codes.check(phone, text(p.code), text(p.msgId))
+    if (refused) return envelope(1001, refused)
     return login(`phone:${phone}`, 'phone', { phoneNo: phone, phoneNo2: maskPhone(phone) })
   })
 
@@ -105,8 +132,8 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     outsideContract(
       async (req, reply) => {
         const phone = text((req.query as Record<string, unknown>).phone)
-        const issued = codes.get(phone)
-        return issued ? { phone, code: issued.code } : reply.code(404).send({ error: 'no code for this phone' })
+        const code = codes.peek(phone)
+        return code ? { phone, code } : reply.code(404).send({ error: 'no code for this phone' })
       },
       { localOnly: true },
     ),
