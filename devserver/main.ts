@@ -1,6 +1,11 @@
-/** `npm start` and the browser tests run this: serve everything on one port of 127.0.0.1 and say where. */
+/**
+ * `npm start` and the browser tests run this: serve everything on one port of 127.0.0.1 (the web
+ * pages under the name "localhost") and say where; 127.0.0.2 answers too, for foreign-page checks.
+ */
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { serveForeignAddress } from './origins'
+import { devWebOrigin } from '../src/common/config/dev-origins'
 
 const port = Number(process.env.PORT ?? 5300)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -22,7 +27,8 @@ async function listen(p: number): Promise<string> {
 
 const address = await listen(port)
 ctx.setOrigin(address)
-console.log(`Lesson app is running at ${address}/`)
+const foreign = await serveForeignAddress(app, Number(new URL(address).port), (m) => ctx.log(m))
+console.log(`Lesson app is running at ${address}/ (web pages from ${devWebOrigin(address)}/share)`)
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => void app.close().then(() => process.exit(0)))
+  process.on(sig, () => void Promise.all([foreign.close(), app.close()]).then(() => process.exit(0)))
 }

@@ -6,10 +6,12 @@ import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SAMPLE_WEB_URL } from '../../devserver/api/share'
+import { devForeignOrigin, devWebOrigin } from '../../src/common/config/dev-origins'
 import { chromiumPath, CHROMIUM_ARGS } from '../../scripts/chromium'
 
-// Chromium refuses, by itself, a frame of "localhost" inside a page of "127.0.0.1"; the test needs that
-// frame to load so that it is the app, not the browser, that leaves it unanswered.
+// The host page below comes through the browser's request routing, which Chromium counts as a public
+// page; it would then refuse, by itself, every loopback frame inside it, and the test needs the app,
+// not the browser, to decide which frame gets answers.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'] } })
 
 // The host page exists only for this test: it is built here and served, through the browser's
@@ -68,7 +70,9 @@ const entry = async (frame: Frame, kind: string, name: string) => {
 test.describe('web bridge in a real frame', () => {
   test('the sample page gets answers, pushes and signed relayed requests', async ({ page, baseURL }) => {
     const frame = await openHost(page, `${SAMPLE_WEB_URL}?auto=1`)
-    expect(new URL(frame.url()).origin).toBe(baseURL)
+    // The web pages come from the machine's other name, so every message crosses origins.
+    expect(new URL(frame.url()).origin).toBe(devWebOrigin(baseURL!))
+    expect(devWebOrigin(baseURL!)).not.toBe(baseURL)
     await expect(page.getByTestId('bridge-host')).toHaveAttribute('data-ready', 'true')
 
     // The relay reached the back end, which answers only a request that passes its signature check.
@@ -90,10 +94,10 @@ test.describe('web bridge in a real frame', () => {
     expect(await entry(frame, 'push', 'onShow')).toMatchObject({ windowWidth: size.width, windowHeight: size.height, changeSize: false })
   })
 
-  test('the same page from a second origin of the machine gets no answer at all', async ({ page, baseURL }) => {
-    const foreign = baseURL!.replace('127.0.0.1', 'localhost') + '/share' + SAMPLE_WEB_URL
+  test('the same page from a foreign origin gets no answer at all', async ({ page, baseURL }) => {
+    const foreign = devForeignOrigin(baseURL!) + '/share' + SAMPLE_WEB_URL
     const frame = await openHost(page, `${foreign}?auto=1`)
-    expect(new URL(frame.url()).hostname).toBe('localhost')
+    expect(new URL(frame.url()).hostname).toBe('127.0.0.2')
 
     // Wait until the host has had every message the page posted ...
     const posted = await frame.evaluate(() => (window as any).samplePosted as number)

@@ -6,13 +6,14 @@
 import { platform } from '@/platform'
 import { DEV_WEB_PATH, getEnv } from './index'
 import { trimHost } from './settings'
+import { devWebOrigin } from './dev-origins'
 
 export const DEFAULT_AVATAR_PATH = '/appstatic/img/default_Head.png'
 
 export function contentHost(setting: unknown = import.meta.env.VITE_CONTENT_HOST): string {
   const configured = trimHost(setting)
   if (configured) return configured
-  return getEnv() === 'dev' ? platform().app.origin() + DEV_WEB_PATH : ''
+  return getEnv() === 'dev' ? devWebOrigin(platform().app.origin()) + DEV_WEB_PATH : ''
 }
 
 /** A path on the content host, e.g. "/appstatic/user-service-google.html". */

@@ -64,14 +64,19 @@ describe('environment', () => {
 })
 
 describe('hosts per environment', () => {
-  it('"dev" serves every role from the origin the app came from', () => {
-    fake.script.origin = 'http://127.0.0.1:6123'
+  it.each([
+    ['http://127.0.0.1:6123', 'http://localhost:6123'],
+    ['http://localhost:6123', 'http://127.0.0.1:6123'],
+    // No second name for another address: the pages stay on the app's origin.
+    ['http://192.168.1.5:6123', 'http://192.168.1.5:6123'],
+  ])('"dev" served from %s serves the API from there and the web pages from %s', (app, web) => {
+    fake.script.origin = app
     const c = createConst({ settings: settings('dev') })
-    expect(c.baseUrl).toBe('http://127.0.0.1:6123')
-    expect(c.getBaseUrl()).toBe('http://127.0.0.1:6123')
-    expect(c.getEnvMapHost().dev).toBe('http://127.0.0.1:6123/gateway')
-    expect(c.getH5BaseUrl()).toBe('http://127.0.0.1:6123/share')
-    expect(c.getNewWebH5Url()).toBe('http://127.0.0.1:6123/h5')
+    expect(c.baseUrl).toBe(app)
+    expect(c.getBaseUrl()).toBe(app)
+    expect(c.getEnvMapHost().dev).toBe(`${app}/gateway`)
+    expect(c.getH5BaseUrl()).toBe(`${web}/share`)
+    expect(c.getNewWebH5Url()).toBe(`${web}/h5`)
   })
 
   it('"pre" uses the pre-release API host, its /share and the production gateway', () => {

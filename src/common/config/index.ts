@@ -8,6 +8,7 @@ import { platform, type StorageDriver } from '@/platform'
 import { buildSignKey } from '@/common/util/sign'
 import { ENV_CONFIG_KEY, buildEnvName, resolveEnv, type EnvName } from './env'
 import { readBuildSettings, type BuildSettings } from './settings'
+import { devWebOrigin } from './dev-origins'
 
 export { ENV_NAMES, ENV_CONFIG_KEY, isEnvName, resolveEnv, type EnvName } from './env'
 export { readBuildSettings, hostNameOf, type BuildSettings } from './settings'
@@ -23,7 +24,8 @@ export const SWITCH_WINDOW_MS = 11_000
 
 /**
  * Where the local back end serves the gateway routes and the pop-up pages, beside the API at the root.
- * The web pages sit under the same path on every API host.
+ * The web pages sit under the same path on every API host; in "dev" they come from the machine's
+ * other loopback name (`devWebOrigin`).
  */
 export const DEV_GATEWAY_PATH = '/gateway'
 export const DEV_WEB_PATH = '/share'
@@ -96,8 +98,8 @@ export function createConst(opts: ConstOptions = {}): RuvoConst {
   const devHosts = {
     api: origin,
     gateway: origin + DEV_GATEWAY_PATH,
-    web: origin + DEV_WEB_PATH,
-    popup: origin + DEV_POPUP_PATH,
+    web: devWebOrigin(origin) + DEV_WEB_PATH,
+    popup: devWebOrigin(origin) + DEV_POPUP_PATH,
   }
   const failover = env === 'test' || env === 'prod'
   const builtInList = (env === 'prod' ? [settings.prodApiHost, settings.prodEventHost] : [settings.testApiHost, settings.testEventHost]).filter(

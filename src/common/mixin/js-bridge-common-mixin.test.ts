@@ -8,7 +8,7 @@ import { BRIDGE_READY_ACTION, decodeBridgeReply, parseAppCallbackScript } from '
 import { installWebviewKit } from '@/platform/webview/kit'
 import { globalData } from '@/common/data/globalData'
 import { resetHttpRetry } from '@/common/util/request'
-import { ORIGIN, ok, setUpRequests } from '@/common/util/requestTesting'
+import { ORIGIN, WEB_ORIGIN, ok, setUpRequests } from '@/common/util/requestTesting'
 import { splitUrl } from '@/platform/query'
 import {
   buildWebUrl,
@@ -21,7 +21,7 @@ import {
 
 const SYSTEM = { osName: 'android', windowWidth: 1334, safeArea: { width: 1334 }, wgtVersionCode: 28801, appVersionCode: 28801 }
 const PARAMS = 'scaleX=1&wgtVersionCode=28801&versionCode=28801'
-const FOREIGN = 'http://localhost:5300'
+const FOREIGN = 'http://127.0.0.2:5300'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -36,19 +36,19 @@ afterEach(() => {
 describe('web address', () => {
   const encodedTwice = encodeURIComponent(encodeURIComponent('/a?b=1'))
   it.each([
-    ['a path gets the web base and the parameters', '/vip', `${ORIGIN}/share/vip?${PARAMS}`],
-    ['an address with "?" gets "&"', '/vip?x=1', `${ORIGIN}/share/vip?x=1&${PARAMS}`],
+    ['a path gets the web base and the parameters', '/vip', `${WEB_ORIGIN}/share/vip?${PARAMS}`],
+    ['an address with "?" gets "&"', '/vip?x=1', `${WEB_ORIGIN}/share/vip?x=1&${PARAMS}`],
     ['a full address is kept', 'https://h5.example/p', `https://h5.example/p?${PARAMS}`],
     ['"http" inside the query of a path also keeps it', '/go?next=http://x', `/go?next=http://x&${PARAMS}`],
-    ['runs of "?" are folded and not decoded', '/a??b=%41', `${ORIGIN}/share/a?b=%41&${PARAMS}`],
-    ['twice encoded is decoded twice', encodedTwice, `${ORIGIN}/share/a?b=1&${PARAMS}`],
-    ['a malformed escape is used undecoded', '/a?b=%E0%A4%A', `${ORIGIN}/share/a?b=%E0%A4%A&${PARAMS}`],
+    ['runs of "?" are folded and not decoded', '/a??b=%41', `${WEB_ORIGIN}/share/a?b=%41&${PARAMS}`],
+    ['twice encoded is decoded twice', encodedTwice, `${WEB_ORIGIN}/share/a?b=1&${PARAMS}`],
+    ['a malformed escape is used undecoded', '/a?b=%E0%A4%A', `${WEB_ORIGIN}/share/a?b=%E0%A4%A&${PARAMS}`],
   ])('%s', (_name, webUrl, expected) => {
     expect(buildWebUrl({ webUrl })).toBe(expected)
   })
 
   it('takes the fallback without webUrl and drops empty extras', () => {
-    expect(buildWebUrl({}, '/vip', ['', 'a=1'])).toBe(`${ORIGIN}/share/vip?${PARAMS}&a=1`)
+    expect(buildWebUrl({}, '/vip', ['', 'a=1'])).toBe(`${WEB_ORIGIN}/share/vip?${PARAMS}&a=1`)
   })
 
   it.each([
@@ -304,7 +304,7 @@ describe('pushes and closing', () => {
     const stays = vm.stays
     await fake.pages.reLaunch({ url: '/pages/home/index' })
     fake.events.emit('showPayResult', { payStatus: 2 })
-    expect(stays).toEqual([`${ORIGIN}/share/vip?${PARAMS}`])
+    expect(stays).toEqual([`${WEB_ORIGIN}/share/vip?${PARAMS}`])
     expect(replies()).toHaveLength(1)
     expect(other).toHaveBeenCalledTimes(2)
   })
@@ -317,7 +317,7 @@ describe('pushes and closing', () => {
     const { path, query } = splitUrl(url)
     expect([path, animationType, animationDuration]).toEqual(['pages_home/video/videowebview', 'none', 0])
     expect(query).toEqual({ noBack: 'true', transparent: 'true', commParams: '{"k":"v"}', webUrl: encodeURIComponent('/pop?a=1') })
-    expect(buildWebUrl(query)).toBe(`${ORIGIN}/share/pop?a=1&${PARAMS}`)
+    expect(buildWebUrl(query)).toBe(`${WEB_ORIGIN}/share/pop?a=1&${PARAMS}`)
   })
 
   it.each([

@@ -4,11 +4,14 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/drivers/fake'
 import { createConst, resetConst, type EnvName, type BuildSettings } from '@/common/config'
 import { globalData, resetGlobalData } from '@/common/data/globalData'
+import { devWebOrigin } from '@/common/config/dev-origins'
 import { parseSignature, decryptText } from './sign'
 
 export const SIGN_KEY = 'k'.repeat(27)
 export const APP_ID = 'ruvo.test.app'
 export const ORIGIN = 'http://127.0.0.1:5300'
+/** Where the "dev" web pages come from beside the app's own origin. */
+export const WEB_ORIGIN = devWebOrigin(ORIGIN)
 export const BASE_INFO = { channel: 'default', deviceId: 'D1', versionCode: 28801, wgtVersionCode: 28801 }
 
 export const HOSTS = {

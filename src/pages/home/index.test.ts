@@ -56,7 +56,7 @@ describe('first load', () => {
     expect(vm.isInitBookSubjectInfo).toBe(false)
     const [url] = navigations(h.fake)
     expect(url).toMatch(/^\/pages_home\/video\/videowebview\?noBack=true&transparent=true&commParams=%7B%7D&webUrl=/)
-    expect(decodeURIComponent(url.split('webUrl=')[1])).toBe('http://127.0.0.1:5300/h5/#/pages/newUserBookPop/new-user-book-pop-page')
+    expect(decodeURIComponent(url.split('webUrl=')[1])).toBe('http://localhost:5300/h5/#/pages/newUserBookPop/new-user-book-pop-page')
   })
 
   it.each([
@@ -124,7 +124,7 @@ describe('pop-up queue', () => {
     const pops = navigations(h.fake).filter((u) => u.startsWith('/pages_home/video/videowebview'))
     expect(pops).toEqual([
       '/pages_home/video/videowebview?noBack=true&transparent=true&commParams=%7B%7D&webUrl=' +
-        encodeURIComponent('http://127.0.0.1:5300/h5/#/pages/drawCardPop/draw-card-pop-page'),
+        encodeURIComponent('http://localhost:5300/h5/#/pages/drawCardPop/draw-card-pop-page'),
     ])
     expect(h.fake.calls('pages', 'navigateTo').at(-1)!.args[0]).toMatchObject({ animationType: 'none', animationDuration: 0 })
     await vm.initHomePop(202)
@@ -137,7 +137,7 @@ describe('pop-up queue', () => {
     await load(routes)
     expect(useStore().updatePopInfo).toEqual({ hasPopup: true, version: '2.90' })
     const [url] = navigations(h.fake).filter((u) => u.startsWith('/pages_home/video/videowebview'))
-    expect(decodeURIComponent(url.split('webUrl=')[1])).toBe('http://127.0.0.1:5300/h5/#/pages/updateAppPop/update-app-pop-page')
+    expect(decodeURIComponent(url.split('webUrl=')[1])).toBe('http://localhost:5300/h5/#/pages/updateAppPop/update-app-pop-page')
   })
 })
 
@@ -150,7 +150,7 @@ describe('paid order', () => {
     const query = new URLSearchParams(url.split('?').slice(1).join('?'))
     expect(query.get('transparent')).toBe('true')
     expect(JSON.parse(query.get('commParams')!)).toEqual({ isPopup: true, orderNo: 'N1', payUrl: 'http://evil.example/' })
-    expect(query.get('webUrl')).toBe('http://127.0.0.1:5300/share/wxSharePayInfo#/?isPopup=true&orderNo=N1&payUrl=http%3A%2F%2Fevil.example%2F')
+    expect(query.get('webUrl')).toBe('http://localhost:5300/share/wxSharePayInfo#/?isPopup=true&orderNo=N1&payUrl=http%3A%2F%2Fevil.example%2F')
   })
 })
 

@@ -79,7 +79,7 @@ describe('login history', () => {
     ])
     const list = saveLoginHistory('onekey', '小明', '', 1, '138****8000')
     expect(list.map((e) => e.loginType)).toEqual(['phone', 'weixin'])
-    expect(list[0]).toEqual({ loginType: 'phone', name: '小明', icon: 'http://127.0.0.1:5300/share/appstatic/img/default_Head.png', id: 1, phone: '138****8000' })
+    expect(list[0]).toEqual({ loginType: 'phone', name: '小明', icon: 'http://localhost:5300/share/appstatic/img/default_Head.png', id: 1, phone: '138****8000' })
     expect(fake.storage.get('loginHistory')).toEqual(list)
   })
 

@@ -10,6 +10,7 @@ import type { DevContext } from '../../../devserver/context'
 import type { Fault } from '../../../devserver/faults'
 import type { SeenRequest } from '../../../devserver/inspect'
 import { signedHeaders } from '../../../devserver/testing'
+import { serveForeignAddress } from '../../../devserver/origins'
 
 export type { SeenRequest } from '../../../devserver/inspect'
 
@@ -72,7 +73,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   const address = await app.listen({ port: opts.port ?? 0, host: '127.0.0.1' })
   ctx.setOrigin(address)
   const port = Number(new URL(address).port)
-  return { origin: address, port, app, ctx, close: () => app.close() }
+  const foreign = await serveForeignAddress(app, port)
+  return { origin: address, port, app, ctx, close: () => foreign.close().then(() => app.close()) }
 }
 
 export async function seenRequests(origin: string, path?: string): Promise<SeenRequest[]> {
