@@ -7,7 +7,7 @@ import { mountPage } from '@/platform/pages/testing'
 import { BRIDGE_READY_ACTION, decodeBridgeReply, parseAppCallbackScript } from '@/platform/webview/protocol'
 import { installWebviewKit } from '@/platform/webview/kit'
 import { globalData } from '@/common/data/globalData'
-import { resetHttpRetry } from '@/common/util/request'
+import { UNREADABLE_REPLY, resetHttpRetry } from '@/common/util/request'
 import { ORIGIN, WEB_ORIGIN, ok, setUpRequests } from '@/common/util/requestTesting'
 import { splitUrl } from '@/platform/query'
 import {
@@ -148,6 +148,14 @@ describe('intake and dispatch', () => {
     await flush()
     expect(requests().map((r) => [r.method, r.url, (r.data as any).q, (r.data as any).isH5])).toEqual([['GET', `${ORIGIN}/v3/a`, 1, true]])
     expect(replies().map((r) => r.callbackFun)).toEqual(['u1'])
+  })
+
+  it('answers a relayed request whose reply is an HTML page with the failure, not a crash', async () => {
+    fake.script.http = () => ({ statusCode: 200, data: '<html>busy</html>', header: {} })
+    const { send } = await openHost()
+    send([{ action: 'httpGet', params: { httpUrl: '/v3/a', callbackFun: 'u1' } }])
+    await flush()
+    expect(replies()).toEqual([{ callbackFun: 'u1', err: { code: 999, message: UNREADABLE_REPLY }, target: ORIGIN }])
   })
 
   it('lets a host put its own name first; the first match wins', async () => {

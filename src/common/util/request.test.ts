@@ -3,7 +3,7 @@ import type { HttpResponse, NavigateOptions } from '@/platform'
 import type { FakePlatform } from '@/platform/drivers/fake'
 import { BASE_URL_KEY, type EnvName } from '@/common/config'
 import { globalData } from '@/common/data/globalData'
-import { createHttpRetry, type HttpRetry } from './request'
+import { UNREADABLE_REPLY, createHttpRetry, type HttpRetry } from './request'
 import { HOSTS, ok, sent, setUpRequests, toasts } from './requestTesting'
 
 let fake: FakePlatform
@@ -70,9 +70,19 @@ describe('replies', () => {
     expect(toasts(fake)).toEqual(toast === null ? [] : [toast])
   })
 
+  const unreadable = { code: 999, message: UNREADABLE_REPLY }
   it.each<[string, HttpResponse, unknown]>([
     ['a status other than 200', reply({ code: 500, message: 'boom' }, 500), { code: 500, message: 'error status' }],
-    ['a reply without a body', reply(''), { code: 200, message: 'no data' }],
+    ['a reply without a body', reply(''), { code: 999, message: 'no data' }],
+    ['a null body', reply(null), { code: 999, message: 'no data' }],
+    ['an HTML page', reply('<!doctype html><title>502</title>'), unreadable],
+    ['bare text', reply('ok'), unreadable],
+    ['a number', reply(200), unreadable],
+    ['zero', reply(0), unreadable],
+    ['false', reply(false), unreadable],
+    ['a list', reply([]), unreadable],
+    ['a record without a code', reply({ message: 'fine', data: {} }), unreadable],
+    ['a record whose code is null', reply({ code: null }), unreadable],
   ])('%s rejects without a toast', async (_name, res, rejection) => {
     fake.script.http = () => res
     await expect(http.get('/v3/a')).rejects.toEqual(rejection)

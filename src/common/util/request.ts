@@ -56,6 +56,17 @@ const CODE_TOASTS: Record<number, string> = { 1002: '请求发生错误', 1004: 
 
 const hasBody = (method: string) => method === 'POST' || method === 'PUT'
 
+/** The code of a reply-stage failure; also the one of a 200 reply that carries no envelope. */
+const REPLY_FAILED = 999
+export const UNREADABLE_REPLY = '响应失败:回复无法读取'
+
+/** A record with a code (an HTML page, bare text, a number or a list is not one). */
+function isEnvelope(data: unknown): data is ReplyEnvelope {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
+  const code = (data as { code?: unknown }).code
+  return typeof code === 'number' || typeof code === 'string'
+}
+
 function joinUrl(base: string | undefined, path: string | undefined): string {
   const p = path ?? ''
   if (/^https?:\/\//i.test(p) || !base) return p
@@ -189,8 +200,11 @@ export function createHttpRetry(deps: HttpRetryDeps = {}): HttpRetry {
   function responseInterceptor(res: AxiosResponse): ReplyEnvelope | Promise<never> {
     stopLoading()
     if (res.status !== 200) return settle({ code: res.status, message: 'error status' })
-    const body = res.data as ReplyEnvelope | null | undefined
-    if (!body) return settle({ code: res.status, message: 'no data' })
+    const data: unknown = res.data
+    // A failure must never carry 200, which callers and web pages read as success.
+    if (data === undefined || data === null || data === '') return settle({ code: REPLY_FAILED, message: 'no data' })
+    if (!isEnvelope(data)) return settle({ code: REPLY_FAILED, message: UNREADABLE_REPLY })
+    const body = data
     if (body.code === 200) return body
     if (body.code === 1001) {
       if (!String(body.message ?? '').includes('ignoreError')) showTextToast(String(body.message ?? ''))
@@ -232,7 +246,7 @@ export function createHttpRetry(deps: HttpRetryDeps = {}): HttpRetry {
     }
     const message = '响应失败:' + errMsg
     showTextToast(message)
-    return settle({ code: 999, message })
+    return settle({ code: REPLY_FAILED, message })
   }
 
   // Synchronous, so a failure while preparing reaches the request-stage handler.
