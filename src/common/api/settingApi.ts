@@ -11,8 +11,8 @@ export interface AppleReceiptBody {
 }
 
 export interface AppleReceiptReply {
-  /** 2 = paid. */
-  payStatus?: number
+  /** 2 = paid; some replies send it as text. */
+  payStatus?: number | string
   skuDesc?: unknown
   activityGoods?: unknown
   addDays?: unknown

@@ -10,7 +10,7 @@ import { getCurrRoute, guid } from '@/common/util/common'
 import { PLAYER_PATH } from '@/common/util/requestPrep'
 import { newNoLoginEventInfo } from '@/common/api/commonApi'
 import commonApi from '@/common/data/common-api'
-import { initApplePay } from '@/common/api/vip'
+import { initApplePay } from '@/common/apple-pay/apple-pay'
 import { useStore } from '@/store'
 
 export interface AppLike {
