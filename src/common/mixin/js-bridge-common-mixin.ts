@@ -2,12 +2,14 @@
  * The web-page mixin of the web-view hosts: the page address, the load watchdog, replies and pushes,
  * the HTTP relay, the page-stack report and the redirect to the transparent page. A host renders
  * `platform().webview.component` with ref "webview" and `@message="onWebviewMessage"`, sets `webUrl`
- * on load (`buildWebUrl`), then calls `scheduleLoadingFallbacks`. To answer actions of its own it
- * overrides `bridgeActions` with its ordered list, usually ending in `commonBridgeActions`.
+ * on load (`buildWebUrl`), then calls `scheduleLoadingFallbacks`. Its table is `bridgeActions`: an
+ * ordered list of rows, shared ones from `bridgeRows` and its own; an action no row takes goes to the
+ * fallback table. Replies leave through `execWebJs` as JSON-safe copies.
  */
 import { defineComponent } from 'vue'
 import { platform, type WebviewHandle, type WebviewMessageEvent } from '@/platform'
 import {
+  BRIDGE_EMIT_ACTION,
   BRIDGE_READY_ACTION,
   appCallbackScript,
   type BridgeMessage,
@@ -20,8 +22,10 @@ import { httpRetry } from '@/common/util/request'
 import { topPage } from '@/common/util/requestPrep'
 import { route, withQuery } from '@/uikit/route'
 import { findBridgeAction } from './bridge'
+import { bridgeRows } from './bridge-rows'
+import { jsonSafeReply } from './json-safe'
 
-export { BRIDGE_READY_ACTION, type BridgeMessage, type BridgeReply }
+export { BRIDGE_EMIT_ACTION, BRIDGE_READY_ACTION, type BridgeMessage, type BridgeReply }
 
 export const LOADING_TEXT = '页面加载中......'
 export const LOADING_DELAY_MS = 1000
@@ -111,46 +115,51 @@ export function isApiPath(url: unknown): url is string {
 
 // ---------------------------------------------------------------- messages
 
-export function normalizeBridgeMessage(raw: unknown): BridgeMessage | null {
+/** A message as the dispatcher sees it: params always a record, and whether the page sent any. */
+export interface HostMessage extends BridgeMessage {
+  paramsGiven: boolean
+}
+
+export function normalizeBridgeMessage(raw: unknown): HostMessage | null {
   if (!raw || typeof raw !== 'object') return null
   const { action, params } = raw as { action?: unknown; params?: unknown }
   if (typeof action !== 'string' || action === '') return null
-  return { action, params: params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, any>) : {} }
+  const given = !!params && typeof params === 'object' && !Array.isArray(params)
+  return { action, params: given ? (params as Record<string, any>) : {}, paramsGiven: given }
 }
 
+/** One row of a host's table. */
 export interface BridgeAction {
   name: string
-  /** A params field that must be present for the name to match. */
+  /** A params field that must be present for the row to match. */
   needs?: string
-  run(host: BridgeHost, message: BridgeMessage): void
+  /** The row matches only when the page sent params at all. */
+  needsParams?: boolean
+  run(host: BridgeHost, message: HostMessage): void
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** The first entry, in order, whose name matches without regard to case (and whose field is present). */
-export function matchBridgeAction(actions: readonly BridgeAction[], message: BridgeMessage): BridgeAction | undefined {
-  return actions.find((a) => equalsIgnoreCase(a.name, message.action) && (!a.needs || present(message.params[a.needs])))
+/** The table runner: the first row, in order, whose name matches without regard to case and whose conditions hold. */
+export function matchBridgeAction(actions: readonly BridgeAction[], message: HostMessage): BridgeAction | undefined {
+  return actions.find(
+    (a) =>
+      equalsIgnoreCase(a.name, message.action) &&
+      (!a.needsParams || message.paramsGiven) &&
+      (!a.needs || present(message.params[a.needs])),
+  )
 }
 
 /** What the mixin serves for every host, in its order. */
 export const commonBridgeActions: readonly BridgeAction[] = [
-  {
-    name: BRIDGE_READY_ACTION,
-    run: (host) => void (host.webviewJSBridgeReady = true),
-  },
-  {
-    name: 'onMounted',
-    run(host) {
-      host.webviewOnMounted = true
-      platform().ui.hideLoading()
-    },
-  },
-  { name: 'httpGet', needs: 'httpUrl', run: (host, m) => host.handleHttpRequest('get', m.params) },
-  { name: 'httpPost', needs: 'httpUrl', run: (host, m) => host.handleHttpRequest('post', m.params) },
-  { name: 'currentPages', run: (host) => host.backCurrentPages() },
-  { name: 'backCurrentPages', run: (host) => host.backCurrentPages() },
-  { name: 'openAppAuthorizeSetting', run: (host) => host.openAppAuthorizeSetting() },
-  { name: 'redirectToTransparent', run: (host, m) => host.handlePostMessageRedirectToTransparent(m) },
+  bridgeRows.ready,
+  bridgeRows.onMounted,
+  bridgeRows.httpGet,
+  bridgeRows.httpPost,
+  bridgeRows.currentPages,
+  bridgeRows.backCurrentPages,
+  bridgeRows.openAppAuthorizeSetting,
+  bridgeRows.redirectToTransparent,
 ]
 
 // ---------------------------------------------------------------- the mixin
@@ -159,6 +168,13 @@ export interface BridgeHost {
   webUrl: string
   webviewJSBridgeReady: boolean
   webviewOnMounted: boolean
+  /** The host's entry query as received, where it keeps one. */
+  options?: Record<string, string>
+  $commonApi?: { pageEventInfo(event: string, params?: Record<string, unknown>): unknown }
+  $vipApi?: { vipEventInfo?(event: string, params?: Record<string, unknown>): unknown }
+  /** Answers the message's request id; a message without one gets nothing. */
+  answer(message: BridgeMessage, reply: Omit<BridgeReply, 'callbackFun'>): void
+  getWebview(): WebviewHandle | null
   handleHttpRequest(method: 'get' | 'post', params: Record<string, any>): void
   backCurrentPages(): void
   openAppAuthorizeSetting(): void
@@ -248,7 +264,11 @@ export const jsBridgeCommonMixin = defineComponent({
       const own = originOf(this.webUrl)
       const target = this.bridgeOrigin || (isAllowedWebOrigin(own) ? own : '')
       if (!target) return
-      webview.evalJS(appCallbackScript(reply), target)
+      webview.evalJS(appCallbackScript(jsonSafeReply(reply)), target)
+    },
+    answer(message: BridgeMessage, reply: Omit<BridgeReply, 'callbackFun'>) {
+      const callbackFun = message.params?.callbackFun
+      if (present(callbackFun)) this.execWebJs({ callbackFun, ...reply })
     },
 
     /** Intake: one delivery of the web view, served only for a page of the app's web hosts. */
@@ -264,13 +284,13 @@ export const jsBridgeCommonMixin = defineComponent({
     bridgeActions(): readonly BridgeAction[] {
       return commonBridgeActions
     },
-    dispatchBridgeMessage(message: BridgeMessage) {
+    dispatchBridgeMessage(message: HostMessage) {
       const hit = matchBridgeAction(this.bridgeActions(), message)
       if (hit) hit.run(this as unknown as BridgeHost, message)
       else this.runFallbackAction(message)
     },
     /** The shared fallback table; its value is answered as `res` whether the entry resolved or rejected. */
-    runFallbackAction(message: BridgeMessage) {
+    runFallbackAction(message: HostMessage) {
       const entry = findBridgeAction(message.action)
       if (!entry) return
       const callbackFun = message.params.callbackFun

@@ -4,6 +4,7 @@
  * by parsing the literal. Nothing the host sends is ever evaluated as code.
  */
 import {
+  BRIDGE_EMIT_ACTION,
   BRIDGE_READY_ACTION,
   KIT_CHANNEL,
   decodeBridgeReply,
@@ -19,6 +20,8 @@ export interface WebviewKit {
   postMessage(message: BridgeMessage | BridgeMessage[]): void
   /** Posts an action with a fresh request id; settles with `res` or, for an `err` reply, rejects. */
   request(action: string, params?: Record<string, unknown>): Promise<unknown>
+  /** Raises an app-wide event in the app (the host decides which names it lets through). */
+  raise(event: string, payload?: unknown): Promise<unknown>
   /** Listens to a push (a reply under a fixed name such as "onShow"). */
   on(name: string, handler: (reply: BridgeReply) => void): void
   off(name: string, handler?: (reply: BridgeReply) => void): void
@@ -74,6 +77,7 @@ export function installWebviewKit(win: AppCallbackWindow): WebviewKit {
         post([{ action, params: { ...params, callbackFun } }])
       })
     },
+    raise: (event, payload) => kit.request(BRIDGE_EMIT_ACTION, { commitAction: event, commitParam: payload }),
     on(name, handler) {
       if (!listeners.has(name)) listeners.set(name, new Set())
       listeners.get(name)!.add(handler)

@@ -7,6 +7,9 @@
 /** The action a page's kit posts once it can talk; hosts compare it without regard to case. */
 export const BRIDGE_READY_ACTION = 'RuvoJSBridgeReady'
 
+/** The action by which a page raises an app-wide event: {commitAction: name, commitParam: payload}. */
+export const BRIDGE_EMIT_ACTION = 'RuvoJSBridgeEmit'
+
 /** Marks our envelopes among whatever else a page or its host posts. */
 export const KIT_CHANNEL = 'ruvo-webview'
 
