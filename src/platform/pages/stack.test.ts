@@ -67,6 +67,13 @@ const pages: Record<string, Component> = {
       return true
     },
   }),
+  // Keeps itself against the back key only, as the web-view hosts do.
+  'p/keyguard': page('keyguard', {
+    onBackPress(e: { from: string }) {
+      events.push(`keyguard:onBackPress:${e.from}`)
+      return e.from !== 'navigateBack'
+    },
+  }),
 }
 
 let stack: PageStack
@@ -170,6 +177,19 @@ describe('page stack', () => {
     await flush()
     expect(visible()).toEqual(['p/c'])
     expect(host.querySelectorAll('.page-frame .a, .page-frame .b').length).toBe(2)
+  })
+
+  it.each([
+    ['a page that keeps itself cancels it', '/p/guard', ['guard:onBackPress'], ['p/a', 'p/guard']],
+    ['a page that lets it pass is left', '/p/keyguard', ['keyguard:onBackPress:navigateBack', 'keyguard:onUnload', 'a:onShow'], ['p/a']],
+  ])('a back started by code asks the top page with {from: "navigateBack"}: %s', async (_name, url, seen, after) => {
+    await stack.reLaunch({ url: '/p/a' })
+    await stack.navigateTo({ url })
+    await flush()
+    events = []
+    await stack.navigateBack()
+    expect(events.filter((e) => !e.endsWith(':onHide'))).toEqual(seen)
+    expect(routes()).toEqual(after)
   })
 
   it('system back asks the top page first, steps back, and quits from the last page', async () => {

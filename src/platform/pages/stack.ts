@@ -139,6 +139,8 @@ export function createPageStack(opts: PageStackOptions = {}): PageStack {
     async navigateBack(o = {}) {
       const delta = Math.max(1, Math.floor(o.delta ?? 1))
       if (entries.length <= 1) throw { errMsg: 'navigateBack:fail cannot navigate back at first page.' } satisfies PlatformError
+      // A back started by code asks the top page too; a page that keeps itself cancels it.
+      if (hook(top(), 'onBackPress', { from: 'navigateBack' }) === true) return
       const leaving = entries.slice(Math.max(1, entries.length - delta)).reverse()
       for (const e of leaving) unload(e)
       const now = top()
