@@ -143,10 +143,23 @@ export interface UploadRequest {
   timeout?: number
 }
 
-export interface TransferTask<R> {
+export interface UploadProgress {
+  progress: number
+  totalBytesSent?: number
+  totalBytesExpectedToSend?: number
+}
+
+/** A download's step: per cent, bytes written so far and bytes expected (0 when the server names none). */
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface TransferTask<R, P = UploadProgress> {
   result: Promise<R>
   abort(): void
-  onProgressUpdate(cb: (p: { progress: number; totalBytesSent?: number; totalBytesExpectedToSend?: number }) => void): void
+  onProgressUpdate(cb: (p: P) => void): void
 }
 
 export interface DownloadRequest {
@@ -161,7 +174,7 @@ export interface HttpDriver {
   /** Resolves with any reply (whatever its status); rejects only when no reply came. */
   request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
   upload(req: UploadRequest): TransferTask<{ statusCode: number; data: string }>
-  download(req: DownloadRequest): TransferTask<{ statusCode: number; tempFilePath: string }>
+  download(req: DownloadRequest): TransferTask<{ statusCode: number; tempFilePath: string }, DownloadProgress>
 }
 
 // ---------------------------------------------------------------- events

@@ -4,6 +4,7 @@
  */
 import type {
   AppDriver,
+  DownloadProgress,
   FilesDriver,
   HttpDriver,
   HttpRequest,
@@ -105,10 +106,10 @@ async function readBody(res: Response): Promise<unknown> {
 }
 
 function httpDriver(files: FilesDriver, timeouts: NetworkTimeouts): HttpDriver {
-  const transfer = <R>(run: (signal: AbortSignal, progress: (p: number) => void) => Promise<R>): TransferTask<R> => {
+  const transfer = <R, P = { progress: number }>(run: (signal: AbortSignal, progress: (p: P) => void) => Promise<R>): TransferTask<R, P> => {
     const ctrl = new AbortController()
-    const listeners: Array<(p: { progress: number }) => void> = []
-    const result = run(ctrl.signal, (p) => listeners.forEach((l) => l({ progress: p })))
+    const listeners: Array<(p: P) => void> = []
+    const result = run(ctrl.signal, (p) => listeners.forEach((l) => l(p)))
     return { result, abort: () => ctrl.abort(), onProgressUpdate: (cb) => void listeners.push(cb) }
   }
   return {
@@ -151,7 +152,9 @@ function httpDriver(files: FilesDriver, timeouts: NetworkTimeouts): HttpDriver {
           xhr.open('POST', req.url)
           xhr.timeout = req.timeout ?? timeouts.uploadFile
           for (const [k, v] of Object.entries(req.header ?? {})) xhr.setRequestHeader(k, v)
-          xhr.upload.onprogress = (e) => e.lengthComputable && progress(Math.round((e.loaded / e.total) * 100))
+          xhr.upload.onprogress = (e) =>
+            e.lengthComputable &&
+            progress({ progress: Math.round((e.loaded / e.total) * 100), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
           xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
           xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network error' })
           xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' })
@@ -164,13 +167,13 @@ function httpDriver(files: FilesDriver, timeouts: NetworkTimeouts): HttpDriver {
       })
     },
     download(req) {
-      return transfer(async (signal) => {
+      return transfer<{ statusCode: number; tempFilePath: string }, DownloadProgress>(async (signal, progress) => {
         const ctrl = new AbortController()
         signal.addEventListener('abort', () => ctrl.abort())
         const timer = setTimeout(() => ctrl.abort(), req.timeout ?? timeouts.downloadFile)
         try {
           const res = await fetch(req.url, { headers: req.header, signal: ctrl.signal })
-          const blob = await res.blob()
+          const blob = await streamBody(res, progress)
           const name = req.filePath ?? `_doc/download/${Date.now()}-${req.url.split('/').pop()?.split('?')[0] || 'file'}`
           await files.writeFile(name, blob)
           return { statusCode: res.status, tempFilePath: name }
@@ -182,6 +185,25 @@ function httpDriver(files: FilesDriver, timeouts: NetworkTimeouts): HttpDriver {
       })
     },
   }
+}
+
+/** Reads the body chunk by chunk, reporting bytes written against the announced length. */
+async function streamBody(res: Response, progress: (p: DownloadProgress) => void): Promise<Blob> {
+  const expected = Number(res.headers.get('content-length')) || 0
+  const type = res.headers.get('content-type') ?? ''
+  if (!res.body) return res.blob()
+  const reader = res.body.getReader()
+  const chunks: Uint8Array[] = []
+  let written = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    written += value.byteLength
+    const percent = expected > 0 ? Math.min(100, Math.round((written / expected) * 100)) : 0
+    progress({ progress: percent, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+  }
+  return new Blob(chunks as BlobPart[], { type })
 }
 
 function deviceUuid(): string {

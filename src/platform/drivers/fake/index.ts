@@ -22,6 +22,7 @@ import type {
   TransferTask,
   UploadRequest,
   DownloadRequest,
+  DownloadProgress,
   VideoContext,
 } from '../../types'
 import { createPageStack, type PageStack } from '../../pages/stack'
@@ -42,6 +43,8 @@ export interface FakeScript {
   http: HttpHandler
   upload: (req: UploadRequest) => { statusCode: number; data: string } | Promise<{ statusCode: number; data: string }>
   download: (req: DownloadRequest) => { statusCode: number; tempFilePath: string } | Promise<{ statusCode: number; tempFilePath: string }>
+  /** Progress steps a download reports before it completes. */
+  downloadProgress: (req: DownloadRequest) => DownloadProgress[]
   modal: (o: ModalOptions) => ModalResult
   actionSheet: (items: string[]) => number
   networkType: NetworkType
@@ -126,6 +129,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     http: (req) => ({ statusCode: 404, data: { code: 404, message: `no fake reply for ${req.url}` }, header: {} }),
     upload: () => ({ statusCode: 200, data: '' }),
     download: (req) => ({ statusCode: 200, tempFilePath: `_doc/download/${req.url.split('/').pop() ?? 'file'}` }),
+    downloadProgress: () => [],
     modal: () => ({ confirm: true, cancel: false }),
     actionSheet: () => 0,
     networkType: 'wifi',
@@ -185,13 +189,18 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     },
   })
 
-  const transfer = <R>(work: () => R | Promise<R>): TransferTask<R> => {
+  const transfer = <R, P = never>(work: () => R | Promise<R>, steps: () => P[] = () => []): TransferTask<R, P> => {
     let abort = () => {}
+    const listeners: Array<(p: P) => void> = []
     const result = new Promise<R>((resolve, reject) => {
       abort = () => reject({ errMsg: 'abort' })
-      Promise.resolve().then(work).then(resolve, reject)
+      // Steps come after the caller has had its turn to listen, and before the result.
+      Promise.resolve()
+        .then(() => steps().forEach((p) => listeners.forEach((l) => l(p))))
+        .then(work)
+        .then(resolve, reject)
     })
-    return { result, abort: () => abort(), onProgressUpdate: () => {} }
+    return { result, abort: () => abort(), onProgressUpdate: (cb) => void listeners.push(cb) }
   }
 
   const sys = (): SystemInfo => ({ ...defaultSystemInfo, ...script.systemInfo }) as SystemInfo
@@ -276,7 +285,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       },
       download: (req: DownloadRequest) => {
         rec('http', 'download', [req])
-        return transfer(() => script.download(req))
+        return transfer(() => script.download(req), () => script.downloadProgress(req))
       },
     },
     events: createEventsDriver((n, p) => rec('events', 'emit', [n, p])),
