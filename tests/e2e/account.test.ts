@@ -60,3 +60,26 @@ test.describe('address book', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   })
 })
+
+test.describe('phone binding', () => {
+  test('a visitor binds a new number with the code the back end sent, and the account then shows it masked', async ({ page, baseURL, request }) => {
+    const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    await openAsNewPupil(page, baseURL!, '/pages/binding-phone/binding-phone')
+    const form = top(page)
+    await expect(form.getByTestId('header-title')).toHaveText('绑定手机号')
+    await form.getByTestId('bind-agree').click()
+    await form.getByTestId('bind-phone').fill(phone)
+    await form.getByTestId('bind-send').click()
+    await expect(form.getByTestId('bind-count')).toContainText('S后再次获得')
+    let code = ''
+    await expect.poll(async () => (code = await issuedCode(request, phone))).toMatch(/^\d{6}$/)
+    await form.getByTestId('bind-code').fill(code)
+    await form.getByTestId('bind-confirm').dblclick()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+
+    // Opened again, the page finds the number on the account and asks to prove it first.
+    await page.evaluate(() => (window as any).__lessonApp.platform.pages.navigateTo({ url: '/pages/binding-phone/binding-phone' }))
+    await expect(top(page).getByTestId('header-title')).toHaveText('修改手机号')
+    await expect(top(page).getByTestId('bind-current')).toHaveText(`当前手机号：${phone.slice(0, 3)}****${phone.slice(7)}`)
+  })
+})
