@@ -492,6 +492,7 @@ export interface VideoContext {
 export interface VideoDriver {
   /** A context over the video element registered under `id` by the video component. */
   createContext(id: string): VideoContext
+  /** Props `id`, `src`; emits `fullscreenchange` {fullScreen} besides the element's own events. */
   component: Component
 }
 
