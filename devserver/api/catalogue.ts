@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
 import { GATEWAY_PREFIX, envelope, filled, ok, paramsOf } from '../contract'
+import { memberBar } from './vip'
 
 type Id = string | number
 type Rec = Record<string, unknown>
@@ -263,11 +264,11 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     return ok({ sectionList: sectionsFor(who(req), found.chapter) })
   })
 
-  app.post(gw('/home/floatBallAndVipDesc'), login, async () => {
+  app.post(gw('/home/floatBallAndVipDesc'), login, async (req) => {
     const h = home()
     return ok({
       floatBall: h.floatBall,
-      vipDesc: h.vipDesc,
+      vipDesc: memberBar(ctx, req.ruvo?.userId, h.vipDesc),
       studyCompanionFloatBallConfig: h.studyCompanionFloatBallConfig,
       studyCompanionBaseConfig: h.studyCompanionBaseConfig,
     })

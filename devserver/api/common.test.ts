@@ -2,71 +2,28 @@
 import type { FastifyInstance } from 'fastify'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { HttpMethod, HttpRequest, HttpResponse } from '../../src/platform'
-import { createConst, resetConst } from '../../src/common/config'
 import { createCommonApi, type CommonApi } from '../../src/common/data/common-api'
 import { EventTracker, createEventApi } from '../../src/common/data/event-tracker'
-import { globalData } from '../../src/common/data/globalData'
 import { createHttpRetry } from '../../src/common/util/request'
-import { ORIGIN, settingsFor, setUpRequests } from '../../src/common/util/requestTesting'
 import { useStore, type AppStore } from '../../src/store'
-import { buildServer } from '../app'
-import type { DevContext } from '../context'
-import { contractSettings } from '../contract'
-import { signedHeaders } from '../testing'
-import { usersOf } from '../users'
+import { clientOnServer, signedHeaders, type SeenReply } from '../testing'
 
 let app: FastifyInstance
-let ctx: DevContext
 let api: CommonApi
 let tracker: EventTracker
 let store: AppStore
 /** Every reply the server gave, in order. */
-let seen: Array<{ path: string; status: number; code: unknown }>
+let seen: SeenReply[]
 
-/** The app's request as the browser driver puts it on the wire, answered by the server in-process. */
-async function forward(req: HttpRequest): Promise<HttpResponse> {
-  const url = new URL(req.url)
-  const method = (req.method ?? 'GET') as HttpMethod
-  const withBody = method === 'POST' || method === 'PUT'
-  if (!withBody) {
-    for (const [k, v] of Object.entries((req.data ?? {}) as Record<string, unknown>)) {
-      if (v !== undefined) url.searchParams.set(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
-    }
-  }
-  const res = await app.inject({
-    method,
-    url: url.pathname + url.search,
-    headers: req.header,
-    ...(withBody ? { payload: (req.data ?? {}) as Record<string, unknown> } : {}),
-  })
-  const body = res.json()
-  seen.push({ path: url.pathname, status: res.statusCode, code: body?.code })
-  return { statusCode: res.statusCode, data: body, header: {} }
-}
-
-function signIn(phone: string): void {
-  const users = usersOf(ctx)
-  const { user } = users.findOrCreate(`phone:${phone}`, { phoneNo: phone })
-  globalData.loginUserInfo = users.createSession(user, 'phone')
-}
+let signIn: (phone: string) => unknown
 
 beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true }))
-  await app.ready()
-  const fake = setUpRequests('dev')
-  // The server's own signing settings, so the app's signature is the one it checks.
-  const settings = contractSettings()
-  resetConst(createConst({ settings: settingsFor('dev'), signKey: settings.signKey, storage: () => fake.storage, origin: () => ORIGIN }))
-  globalData.systemInfo = { ...globalData.systemInfo, appId: settings.appIds[0] }
-  fake.script.http = forward
-  seen = []
+  ;({ app, seen, signIn } = await clientOnServer())
   const http = createHttpRetry()
   tracker = new EventTracker(http)
   api = createCommonApi({ http, tracker: createEventApi(tracker) })
   setActivePinia(createPinia())
   store = useStore()
-  signIn('13800138000')
 })
 afterEach(async () => {
   tracker.destroy()

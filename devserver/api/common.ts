@@ -37,7 +37,6 @@ interface CommonFx {
   miniProgramConfigs: Rec
   welcomeDesc: string
   appUpdate: Rec
-  appleReceipt: Rec
   pushLinks: Record<string, string>
   advert: Rec
   share: Rec
@@ -169,11 +168,6 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   // ---- settings (gateway)
   app.post(gw('/setting/welcome'), async () => ok({ welcomeDesc: fx(ctx).welcomeDesc }))
   app.post(gw('/setting/update'), async () => ok(fx(ctx).appUpdate))
-  app.post(gw('/order/callBack/apple'), login, async (req) => {
-    const receipt = paramsOf(req).transactionReceipt
-    if (typeof receipt !== 'string' || receipt === '') return envelope(1001, '支付凭证无效')
-    return ok({ payStatus: 2, ...fx(ctx).appleReceipt })
-  })
 
   // ---- launch, home and share records
   app.get('/v3/advert/getAdvert', async () => ok(fx(ctx).advert))

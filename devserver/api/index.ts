@@ -6,8 +6,9 @@ import { register as login } from './login'
 import { register as common } from './common'
 import { register as oss } from './oss'
 import { register as share } from './share'
+import { register as vip } from './vip'
 import { register as account } from './account'
 
 export type Family = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>
 
-export const families: Family[] = [catalogue, login, common, oss, share, account]
+export const families: Family[] = [catalogue, login, common, oss, share, account, vip]
