@@ -47,13 +47,13 @@ interface LogEntry {
   value: any
 }
 
-async function openHost(page: Page, webUrl: string): Promise<Frame> {
+async function openHost(page: Page, webUrl: string, key: 'webUrl' | 'frameUrl' = 'webUrl'): Promise<Frame> {
   await page.route(`**${HOST_PATH}**`, (route) => {
     const path = new URL(route.request().url()).pathname.slice(HOST_PATH.length) || 'index.html'
     const file = join(outDir, path)
     route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' })
   })
-  await page.goto(`${HOST_PATH}index.html?webUrl=${encodeURIComponent(webUrl)}`)
+  await page.goto(`${HOST_PATH}index.html?${key}=${encodeURIComponent(webUrl)}`)
   const frameEl = page.locator('iframe.webview-frame')
   await expect(frameEl).toHaveCount(1)
   const frame = await (await frameEl.elementHandle())!.contentFrame()
@@ -96,7 +96,7 @@ test.describe('web bridge in a real frame', () => {
 
   test('the same page from a foreign origin gets no answer at all', async ({ page, baseURL }) => {
     const foreign = devForeignOrigin(baseURL!) + '/share' + SAMPLE_WEB_URL
-    const frame = await openHost(page, `${foreign}?auto=1`)
+    const frame = await openHost(page, `${foreign}?auto=1`, 'frameUrl')
     expect(new URL(frame.url()).hostname).toBe('127.0.0.2')
 
     // Wait until the host has had every message the page posted ...

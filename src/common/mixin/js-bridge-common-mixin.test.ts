@@ -38,8 +38,12 @@ describe('web address', () => {
   it.each([
     ['a path gets the web base and the parameters', '/vip', `${WEB_ORIGIN}/share/vip?${PARAMS}`],
     ['an address with "?" gets "&"', '/vip?x=1', `${WEB_ORIGIN}/share/vip?x=1&${PARAMS}`],
-    ['a full address is kept', 'https://h5.example/p', `https://h5.example/p?${PARAMS}`],
-    ['"http" inside the query of a path also keeps it', '/go?next=http://x', `/go?next=http://x&${PARAMS}`],
+    ['a full address of a web host is kept', `${WEB_ORIGIN}/p`, `${WEB_ORIGIN}/p?${PARAMS}`],
+    // Anything else the frame would load as a whole address counts as no address at all.
+    ['a foreign address', 'https://h5.example/p', `${WEB_ORIGIN}/share?${PARAMS}`],
+    ['a foreign address encoded twice', encodeURIComponent(encodeURIComponent('https://h5.example/p')), `${WEB_ORIGIN}/share?${PARAMS}`],
+    ['"http" inside the query of a path, which the frame would load beside the app', '/go?next=http://x', `${WEB_ORIGIN}/share?${PARAMS}`],
+    ['a blob address of a web host', `blob:${WEB_ORIGIN}/x`, `${WEB_ORIGIN}/share?${PARAMS}`],
     ['runs of "?" are folded and not decoded', '/a??b=%41', `${WEB_ORIGIN}/share/a?b=%41&${PARAMS}`],
     ['twice encoded is decoded twice', encodedTwice, `${WEB_ORIGIN}/share/a?b=1&${PARAMS}`],
     ['a malformed escape is used undecoded', '/a?b=%E0%A4%A', `${WEB_ORIGIN}/share/a?b=%E0%A4%A&${PARAMS}`],
@@ -47,8 +51,9 @@ describe('web address', () => {
     expect(buildWebUrl({ webUrl })).toBe(expected)
   })
 
-  it('takes the fallback without webUrl and drops empty extras', () => {
+  it('takes the fallback without webUrl, or with a foreign one, and drops empty extras', () => {
     expect(buildWebUrl({}, '/vip', ['', 'a=1'])).toBe(`${WEB_ORIGIN}/share/vip?${PARAMS}&a=1`)
+    expect(buildWebUrl({ webUrl: 'https://evil.example/x' }, '/vip')).toBe(`${WEB_ORIGIN}/share/vip?${PARAMS}`)
   })
 
   it.each([

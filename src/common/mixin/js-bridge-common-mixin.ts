@@ -16,7 +16,7 @@ import {
   type BridgeReply,
 } from '@/platform/webview/protocol'
 import { getH5BaseUrl } from '@/common/config'
-import { originOf, webHostOrigins } from '@/common/config/web-hosts'
+import { originOf, trustedWebUrl, webHostOrigins } from '@/common/config/web-hosts'
 import { globalData } from '@/common/data/globalData'
 import { httpRetry } from '@/common/util/request'
 import { topPage } from '@/common/util/requestPrep'
@@ -96,7 +96,8 @@ export function webParams(systemInfo: Record<string, any>, extras: string[] = []
 }
 
 export function buildWebUrl(query: WebHostQuery = {}, fallback?: string, extras: string[] = []): string {
-  const raw = typeof query.webUrl === 'string' ? query.webUrl : undefined
+  // A page query is anybody's to write (scheme links, the no-network page): a foreign address counts as none.
+  const raw = trustedWebUrl(query.webUrl) || undefined
   let address = decodeWebUrl(raw, fallback)
   if (!isNewWebH5(address)) address = getH5BaseUrl() + address
   return appendWebParams(address, webParams(globalData.systemInfo ?? {}, extras))

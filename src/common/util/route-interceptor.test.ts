@@ -173,6 +173,15 @@ describe('scheme payloads', () => {
     ['unknown page', schemeText({ url: '/pages/nowhere/index' })],
     ['unknown navigation', schemeText({ url: '/pages/book/index', type: 'switchTab' })],
     ['malformed escape', '?contentData=%E0%A4%A'],
+    ['a foreign webUrl in the page query', schemeText({ url: '/pages_vip/activity/activity?webUrl=https%3A%2F%2Fevil.example%2Fx' })],
+    [
+      'a foreign webUrl for the no-network page to lead back with',
+      schemeText({ url: '/pages/nonet/nonet?fromPage=pages_vip/activity/activity&fromParam={"webUrl":"https://evil.example/x"}' }),
+    ],
+    [
+      'the same one level deeper',
+      schemeText({ url: `/pages/nonet/nonet?fromPage=pages/nonet/nonet&fromParam=${encodeURIComponent(JSON.stringify({ fromParam: '{"webUrl":"//evil.example"}' }))}` }),
+    ],
   ])('refuses a payload: %s', async (_name, text) => {
     await fake.stack.navigateTo({ url: '/pages/home/index' })
     useStore().schemeInfo = text
@@ -187,7 +196,10 @@ describe('scheme payloads', () => {
     ['https%3A%2F%2Fevil.example', ''],
     ['javascript:alert(1)', ''],
     ['//evil.example/x', ''],
+    ['java\tscript:alert(1)', ''],
+    ['blob:http://127.0.0.1:5300/x', ''],
     ['http://127.0.0.1:5300/share/page', 'http://127.0.0.1:5300/share/page'],
+    ['http://localhost:5300/share/page', 'http://localhost:5300/share/page'],
     ['/studentAi', '/studentAi'],
   ])('passes the web address %s on as %j', async (webUrl, kept) => {
     await fake.stack.navigateTo({ url: '/pages/home/index' })

@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import type { NavigationKind } from '@/platform/types'
 import { globalData, type AppGlobalData } from '@/common/data/globalData'
-import { webHostOrigins, originOf } from '@/common/config/web-hosts'
+import { namesForeignWebUrl, trustedWebUrl } from '@/common/config/web-hosts'
 import { getCurrRoute } from '@/common/util/common'
 import { bytesFromBase64 } from '@/common/util/sign'
 import { findPage } from '@/pages'
@@ -155,31 +155,13 @@ export function readSchemePayload(text: string): Record<string, unknown> | null 
   }
 }
 
-/** Every decoding the web-view hosts may apply, so a disguised address is seen for what it is. */
-function fullyDecoded(text: string): string | null {
-  let out = text
-  for (let i = 0; i < 3 && out.includes('%'); i++) {
-    try {
-      out = decodeURIComponent(out)
-    } catch {
-      return null
-    }
+/** The page's own query may carry a web address too (or one for the no-network page to lead back to). */
+function urlNamesForeignWeb(url: string): boolean {
+  try {
+    return namesForeignWebUrl(getQueryString(url) ?? {})
+  } catch {
+    return true
   }
-  return out
-}
-
-/**
- * A path stays as it is (the host puts it behind the web base); anything the host would load as a
- * whole address is kept only on one of the app's own web hosts.
- */
-function trustedWebUrl(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return ''
-  const decoded = fullyDecoded(value)
-  if (decoded === null) return ''
-  const looksFull = decoded.includes('http') || decoded.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(decoded)
-  if (!looksFull) return value
-  const origin = originOf(decoded)
-  return origin !== '' && webHostOrigins().includes(origin) ? value : ''
 }
 
 /**
@@ -189,6 +171,7 @@ function trustedWebUrl(value: unknown): string {
 export function checkSchemePayload(raw: Record<string, unknown>): SchemePayload | null {
   if (typeof raw.url !== 'string' || raw.url === '') return null
   if (!findPage(compatPageUrl(raw.url))) return null
+  if (urlNamesForeignWeb(raw.url)) return null
   const type = raw.type === undefined || raw.type === null || raw.type === '' ? 'navigateTo' : raw.type
   if (!PAYLOAD_TYPES.includes(type as PayloadType)) return null
   const duration = Number(raw.animationDuration ?? 0)

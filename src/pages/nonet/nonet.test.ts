@@ -38,6 +38,10 @@ describe('no-network page', () => {
     ['an empty query for "{}"', '{}', {}],
     ['the page’s own query', JSON.stringify({ webUrl: '/vip', n: '1' }), { webUrl: '/vip', n: '1' }],
     ['an empty query for a text that is not JSON', '{not json', {}],
+    ['its own web address', JSON.stringify({ webUrl: 'http://localhost:5300/share/vip' }), { webUrl: 'http://localhost:5300/share/vip' }],
+    // Anybody can open this page with any query: one tap must not load a foreign page in the host.
+    ['an empty query for a foreign web address', JSON.stringify({ webUrl: 'https://evil.example/x', n: '1' }), {}],
+    ['an empty query for an address that is not http(s)', JSON.stringify({ webUrl: 'blob:http://127.0.0.1:5300/x' }), {}],
   ])('leads back to the page it replaced with %s', async (_name, fromParam, query) => {
     const { tap } = await open(`?fromPage=${encodeURIComponent(FROM)}&fromParam=${encodeURIComponent(fromParam)}`)
     await tap()

@@ -12,7 +12,8 @@ export default defineComponent({
   mixins: [jsBridgeCommonMixin],
   data: () => ({ delivered: 0 }),
   onLoad(this: any, query: Record<string, string>) {
-    this.webUrl = this.buildWebUrl(query)
+    // "frameUrl" stands for a frame that has gone elsewhere: the hosts themselves load no foreign address.
+    this.webUrl = query.frameUrl ?? this.buildWebUrl(query)
     this.scheduleLoadingFallbacks()
   },
   methods: {
