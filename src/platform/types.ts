@@ -278,6 +278,8 @@ export interface SystemDriver {
   /** The device's media volume as iOS gives it; null when the runtime offers no reading. */
   deviceVolume(): DeviceVolume | null
   setKeepScreenOn(on: boolean): void
+  /** Keeps the device itself awake (not only the screen); a runtime without it ignores the call. */
+  setWakelock(on: boolean): void
   setClipboardData(text: string): Promise<void>
   getClipboardData(): Promise<string>
   /** Root font size used by web-view-rendered pages: long side / 7.5. */
@@ -482,17 +484,43 @@ export interface WebviewDriver {
 export interface VideoContext {
   play(): void
   pause(): void
+  /** Stops playback; the element reports no position until it plays or seeks again. */
   stop(): void
   seek(seconds: number): void
   playbackRate(rate: number): void
+  /** The rate the element really plays at (a new source falls back to 1); the last asked rate before it exists. */
+  currentRate(): number
+  /** True once the element holds the metadata of `src`; false when `timeoutMs` passes first. */
+  whenSourceReady(src: string, timeoutMs: number): Promise<boolean>
   requestFullScreen(options?: { direction?: number }): void
   exitFullScreen(): void
 }
 
+/** What the video element reports to its page, each under `detail` of the event. */
+export interface VideoEventDetails {
+  play: Record<string, never>
+  pause: Record<string, never>
+  ended: Record<string, never>
+  waiting: Record<string, never>
+  timeupdate: { currentTime: number; duration: number }
+  /** Buffered share ahead of the start, 0 to 100. */
+  progress: { buffered: number }
+  loadedmetadata: { duration: number; width: number; height: number }
+  error: PlatformError
+  controlstoggle: { show: boolean }
+  fullscreenclick: { screenX: number; screenY: number; screenWidth: number; screenHeight: number }
+}
+
+export type VideoEventName = keyof VideoEventDetails
+export type VideoEvent<K extends VideoEventName = VideoEventName> = { type: K; detail: VideoEventDetails[K] }
+
 export interface VideoDriver {
-  /** A context over the video element registered under `id` by the video component. */
+  /** A context over the video element registered under `id`; it may be made before the element exists. */
   createContext(id: string): VideoContext
-  /** Props `id`, `src`; emits `fullscreenchange` {fullScreen} besides the element's own events. */
+  /**
+   * The element (props `id`, `src`, `muted`, `autoplay`, `loop`, `objectFit`, `initialTime`); it emits
+   * every `VideoEventName` as a `VideoEvent`, and `fullscreenchange` {fullScreen}.
+   */
   component: Component
 }
 

@@ -284,6 +284,8 @@ function systemDriver(): SystemDriver {
       if (on && nav.wakeLock && !wakeLock) void nav.wakeLock.request('screen').then((l) => (wakeLock = l), () => {})
       if (!on && wakeLock) void wakeLock.release().finally(() => (wakeLock = null))
     },
+    // A page cannot hold the device awake; the screen lock above is what the pupil sees.
+    setWakelock: () => {},
     setClipboardData: (t) => navigator.clipboard?.writeText(t) ?? Promise.reject({ errMsg: 'setClipboardData:fail' }),
     getClipboardData: () => navigator.clipboard?.readText() ?? Promise.resolve(''),
     rootFontSize: () => Math.max(window.innerWidth, window.innerHeight) / 7.5,
@@ -380,7 +382,8 @@ function shareDriver(): ShareDriver {
     getProviders: async () => [],
     login: () => missing('login'),
     logout: async () => {},
-    share: () => missing('share'),
+    // No WeChat here: the failure names it the way the runtime does when the app is missing.
+    share: () => Promise.reject({ errMsg: 'share:fail 微信未安装' }),
     launchMiniProgram: () => missing('launchMiniProgram'),
     requestPayment: () => missing('requestPayment'),
   }

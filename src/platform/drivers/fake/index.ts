@@ -2,7 +2,6 @@
  * Scriptable platform for tests. Every call lands in `log`; replies come from `script`, which a test
  * fills before it acts. Nothing here touches the real browser.
  */
-import { defineComponent, h } from 'vue'
 import type {
   AndroidIntent,
   HttpRequest,
@@ -23,12 +22,12 @@ import type {
   UploadRequest,
   DownloadRequest,
   DownloadProgress,
-  VideoContext,
 } from '../../types'
 import { createPageStack, type PageStack } from '../../pages/stack'
 import { createFakeWebviewComponent } from '../../webview/fake'
 import { base64PictureBytes, looksLikePicture } from '../../picture'
 import { createEventsDriver } from '../../events'
+import { createFakeVideo, type FakeVideoDriver } from './video'
 
 export interface LogEntry {
   group: string
@@ -76,6 +75,7 @@ export interface FakeScript {
 }
 
 export interface FakePlatform extends Platform {
+  video: FakeVideoDriver
   log: LogEntry[]
   script: FakeScript
   /** The pages stack model, for tests that inspect it. */
@@ -340,6 +340,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
               },
             },
       setKeepScreenOn: (on) => rec('system', 'setKeepScreenOn', [on]),
+      setWakelock: (on) => rec('system', 'setWakelock', [on]),
       setClipboardData: async (t) => rec('system', 'setClipboardData', [t]),
       getClipboardData: async () => '',
       rootFontSize: () => Math.max(sys().windowWidth, sys().windowHeight) / 7.5,
@@ -415,21 +416,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     webview: {
       component: createFakeWebviewComponent(rec),
     },
-    video: {
-      createContext: (id: string): VideoContext => {
-        const call = (method: string) => (...args: unknown[]) => rec('video', method, [id, ...args])
-        return {
-          play: call('play'),
-          pause: call('pause'),
-          stop: call('stop'),
-          seek: call('seek'),
-          playbackRate: call('playbackRate'),
-          requestFullScreen: call('requestFullScreen'),
-          exitFullScreen: call('exitFullScreen'),
-        }
-      },
-      component: defineComponent({ name: 'FakeVideo', props: { id: String, src: String }, setup: (p) => () => h('video', { id: p.id }) }),
-    },
+    video: createFakeVideo(rec),
     input: {
       onTouch: (el: Element, handlers: TouchHandlers) => {
         const set = touchTargets.get(el) ?? new Set<TouchHandlers>()
