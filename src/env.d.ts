@@ -34,6 +34,11 @@ interface ImportMetaEnv {
   readonly VITE_HTTPDNS_SECRET?: string
   /** Host of the maker's content (agreement documents, default avatar); "dev" uses the local "/share". */
   readonly VITE_CONTENT_HOST?: string
+  /** The maker's own domain: only videos on it (or its sub-domains) get copies on the backup CDN hosts. */
+  readonly VITE_MAKER_DOMAIN?: string
+  /** The share card of a lesson: the maker's mini-program id and its event site. */
+  readonly VITE_SHARE_MINI_PROGRAM_ID?: string
+  readonly VITE_EVENT_SITE_URL?: string
   /** A phone number whose SMS code is filled in by itself; honoured only outside "prod". Empty by default. */
   readonly VITE_SMS_TEST_PHONE?: string
   /** Content hosts the network-debug page probes, comma-separated host names. */
