@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import { relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createContext, type DevContext } from './context'
 import { families } from './api'
@@ -17,6 +18,14 @@ export interface ServerOptions {
 
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
+
+/**
+ * Build files under "assets/" carry their content hash in the name, so they never change; the entry
+ * page, the service worker and the other fixed names must be asked for again every time.
+ */
+export function distCacheControl(relPath: string): string {
+  return relPath.split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
@@ -45,7 +54,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, acceptRanges: true })
   const dist = opts.distDir
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', distCacheControl(relative(dist, filePath))),
+    })
   }
   return { app, ctx }
 }

@@ -18,7 +18,7 @@ const Root = defineComponent({
   name: 'AppRoot',
   setup() {
     onUnmounted(() => App.destroyed())
-    return () => h(PageHost, { stack, resolver: pageTable.resolver })
+    return () => h(PageHost, { stack, resolver: pageTable.resolver, restart: () => platform.app.restart() })
   },
 })
 

@@ -33,6 +33,8 @@ export interface AppDriver {
   appInfo(): Record<string, unknown>
   /** Leaves the app (on the browser: shows the closed screen). */
   quit(): void
+  /** Starts the app afresh, as opening it from the launcher does (on the browser: a fresh load). */
+  restart(): void
   /** Origin the app was served from (scheme, host and port), e.g. "http://127.0.0.1:5300". */
   origin(): string
   onShow(cb: () => void): () => void
@@ -94,7 +96,8 @@ export interface PagesDriver {
 
 export interface StorageDriver {
   get<T = unknown>(key: string): T | ''
-  set(key: string, value: unknown): void
+  /** False when the write did not take (storage full); nothing else changes then. */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   keys(): string[]
   clear(): void

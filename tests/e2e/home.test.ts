@@ -77,9 +77,9 @@ test.describe('home page', () => {
     await expect(home.getByTestId('chapter-card')).toContainText(secondName)
 
     // A course card opens the player with the course id.
-    const card = home.locator('.course-card').last()
-    const courseId = await card.getAttribute('data-item-id')
-    await card.click()
+    const courseId = await home.locator('.course-card').last().getAttribute('data-item-id')
+    // Pinned by id: the list may still grow between reading the last card and tapping it.
+    await home.locator(`.course-card[data-item-id="${courseId}"]`).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages_home/video/index')
     const { url } = await topEntry(page)
     expect(url).toBe(`/pages_home/video/index?id=${courseId}`)

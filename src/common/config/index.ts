@@ -101,22 +101,28 @@ export function createConst(opts: ConstOptions = {}): RuvoConst {
     web: devWebOrigin(origin) + DEV_WEB_PATH,
     popup: devWebOrigin(origin) + DEV_POPUP_PATH,
   }
+  // A development build reaches "pre" only through the test badge; without its own pre-release host
+  // it stays on the local back end, so the badge flips between two environments that both work.
+  const localPre = build === 'dev' && env === 'pre' && settings.preApiHost === ''
+  const preHosts = localPre
+    ? { api: devHosts.api, gateway: devHosts.gateway, popup: devHosts.popup }
+    : { api: settings.preApiHost, gateway: settings.prodGatewayHost, popup: settings.preWebHost }
   const failover = env === 'test' || env === 'prod'
   const builtInList = (env === 'prod' ? [settings.prodApiHost, settings.prodEventHost] : [settings.testApiHost, settings.testEventHost]).filter(
     (u) => u !== '',
   )
-  const fixedBase = env === 'dev' ? devHosts.api : env === 'pre' ? settings.preApiHost : ''
-  const fixedWeb = env === 'dev' ? devHosts.web : env === 'pre' ? settings.preApiHost + DEV_WEB_PATH : ''
+  const fixedBase = env === 'dev' ? devHosts.api : env === 'pre' ? preHosts.api : ''
+  const fixedWeb = env === 'dev' ? devHosts.web : env === 'pre' ? preHosts.api + DEV_WEB_PATH : ''
   const gatewayHosts: EnvHostMap = {
     test: settings.testGatewayHost,
     dev: devHosts.gateway,
-    pre: settings.prodGatewayHost,
+    pre: preHosts.gateway,
     prod: settings.prodGatewayHost,
   }
   const popupHosts: EnvHostMap = {
     dev: devHosts.popup,
     test: settings.testWebHost,
-    pre: settings.preWebHost,
+    pre: preHosts.popup,
     prod: settings.prodWebHost,
   }
 

@@ -226,3 +226,15 @@ describe('the network handler', () => {
     expect(toasts(fake)).toEqual([LAUNCH_NET_TOAST, LAUNCH_NET_TOAST, LAUNCH_NET_TOAST])
   })
 })
+
+describe('storage full', () => {
+  it('the App starts, the launch page draws and leads on to the login page', async () => {
+    fake.script.storageFull = true
+    const { App } = await import('@/App')
+    expect(() => App.onLaunch()).not.toThrow()
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(2200)
+    expect(label(m).text()).toBe(LAUNCH_WELCOME)
+    expect(routes()).toEqual([{ method: 'redirectTo', url: LOGIN_URL, animationType: 'zoom-fade-out', animationDuration: 250 }])
+  })
+})

@@ -32,6 +32,8 @@ export const PageHost = defineComponent({
   props: {
     stack: { type: Object as PropType<PageStack>, required: true },
     resolver: { type: Object as PropType<PageResolver>, required: true },
+    /** Offered on the closed screen, so the app can be opened again without leaving the browser. */
+    restart: { type: Function as PropType<() => void>, default: undefined },
   },
   setup(props) {
     const loaded = reactive(new Map<string, Component>())
@@ -57,7 +59,10 @@ export const PageHost = defineComponent({
       const entries = props.stack.entries
       const shown = visible(entries)
       if (props.stack.quitted) {
-        return h('div', { class: 'app-quit', 'data-testid': 'app-quit' }, '应用已退出')
+        const reopen = props.restart
+          ? [h('button', { type: 'button', class: 'app-quit__reopen', 'data-testid': 'app-reopen', onClick: props.restart }, '重新打开')]
+          : []
+        return h('div', { class: 'app-quit', 'data-testid': 'app-quit' }, [h('p', { class: 'app-quit__text' }, '应用已退出'), ...reopen])
       }
       return h(
         'div',

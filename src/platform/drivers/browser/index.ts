@@ -19,7 +19,6 @@ import type {
   PluginsDriver,
   PushDriver,
   ShareDriver,
-  StorageDriver,
   SystemDriver,
   SystemInfo,
   TransferTask,
@@ -27,6 +26,7 @@ import type {
 import type { PageStack } from '../../pages/stack'
 import { createBrowserUi } from './ui'
 import { createBrowserFiles } from './files'
+import { createBrowserStorage } from './storage'
 import { webviewComponent } from '../../webview/WebviewHost'
 import { createVideoDriver } from '../../video/context'
 import { formatQuery, parseQuery } from '../../query'
@@ -53,25 +53,6 @@ const DEFAULT_TIMEOUTS: NetworkTimeouts = { request: 10000, uploadFile: 60000, d
 
 const DEVICE_KEY = '__browser_device_uuid'
 const APP_ID = import.meta.env.VITE_APP_ID ?? '__BROWSER__'
-
-function storageDriver(): StorageDriver {
-  const ls = window.localStorage
-  return {
-    get<T>(key: string): T | '' {
-      const raw = ls.getItem(key)
-      if (raw === null) return ''
-      try {
-        return JSON.parse(raw) as T
-      } catch {
-        return raw as unknown as T
-      }
-    },
-    set: (key, value) => ls.setItem(key, JSON.stringify(value ?? '')),
-    remove: (key) => ls.removeItem(key),
-    keys: () => Object.keys(ls),
-    clear: () => ls.clear(),
-  }
-}
 
 function currentNetwork(): NetworkStatus {
   const online = navigator.onLine
@@ -206,11 +187,19 @@ async function streamBody(res: Response, progress: (p: DownloadProgress) => void
   return new Blob(chunks as BlobPart[], { type })
 }
 
+/** Kept for the run when storage cannot hold it. */
+let runDeviceId = ''
+
 function deviceUuid(): string {
-  let id = window.localStorage.getItem(DEVICE_KEY)
+  let id = window.localStorage.getItem(DEVICE_KEY) || runDeviceId
   if (!id) {
     id = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
-    window.localStorage.setItem(DEVICE_KEY, id)
+    runDeviceId = id
+    try {
+      window.localStorage.setItem(DEVICE_KEY, id)
+    } catch {
+      // Storage full: the id lasts for this run only.
+    }
   }
   return id
 }
@@ -321,6 +310,8 @@ function appDriver(opts: BrowserDriverOptions): AppDriver {
     channel,
     appInfo: () => ({ appid: APP_ID, channel: channel(), version: '2.88.01', arguments: args, launcher }),
     quit: () => opts.stack.quit(),
+    // Without the launch arguments and address of the run that ended.
+    restart: () => window.location.replace(window.location.origin + window.location.pathname),
     origin: () => window.location.origin,
     onShow(cb) {
       const fire = () => document.visibilityState === 'visible' && cb()
@@ -347,8 +338,16 @@ function appDriver(opts: BrowserDriverOptions): AppDriver {
 
 /** Browser back and Escape run the system back action; the guard entry keeps us inside the app. */
 function pagesDriver(stack: PageStack): PagesDriver {
+  // The app keeps its pages in its own stack, never in the address: a hash is an address it does not
+  // use, so it is dropped at the start and ignored (not taken for a back press) when typed later.
+  const appUrl = window.location.href.split('#')[0]
+  window.history.replaceState(null, '', appUrl)
   window.history.pushState({ guard: true }, '')
   window.addEventListener('popstate', () => {
+    if (window.location.hash) {
+      window.history.replaceState({ guard: true }, '', appUrl)
+      return
+    }
     if (!stack.quitted) window.history.pushState({ guard: true }, '')
     stack.systemBack()
   })
@@ -418,7 +417,7 @@ export function createBrowserDrivers(opts: BrowserDriverOptions): Platform {
   return {
     app: appDriver(opts),
     pages: pagesDriver(opts.stack),
-    storage: storageDriver(),
+    storage: createBrowserStorage(),
     network: networkDriver(),
     http: httpDriver(files, { ...DEFAULT_TIMEOUTS, ...opts.networkTimeout }),
     events: createEventsDriver(),

@@ -62,6 +62,8 @@ export interface FakeScript {
   installedApps: string[]
   notch: boolean
   origin: string
+  /** Storage at its quota: every write fails. */
+  storageFull: boolean
   /** What a launched mini-program hands back; a rejection is a failed launch. */
   miniProgram: (options: { id: string; path?: string; type?: number; webUrl?: string }) => unknown
   rects: (selector: string) => Array<{ id: string; top: number; left: number; width: number; height: number }>
@@ -148,6 +150,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     installedApps: [],
     notch: false,
     origin: 'http://127.0.0.1:5300',
+    storageFull: false,
     miniProgram: () => undefined,
     rects: () => [],
     brightness: 0.5,
@@ -239,6 +242,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       channel: () => script.channel,
       appInfo: () => ({ appid: sys().appId, channel: script.channel, ...script.appInfo }),
       quit: () => stack.quit(),
+      restart: () => rec('app', 'restart', []),
       origin: () => script.origin,
       onShow: (cb: () => void) => subscribe(listeners.show, cb),
       onHide: (cb: () => void) => subscribe(listeners.hide, cb),
@@ -261,7 +265,9 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       },
       set: (key: string, value: unknown) => {
         rec('storage', 'set', [key, value])
+        if (script.storageFull) return false
         storageData.set(key, JSON.stringify(value ?? ''))
+        return true
       },
       remove: (key: string) => {
         rec('storage', 'remove', [key])
