@@ -79,20 +79,22 @@ describe('hosts per environment', () => {
     expect(c.getNewWebH5Url()).toBe(`${web}/h5`)
   })
 
-  it.each([
-    ['without a pre-release host the badge\'s "pre" stays on the serving origin', '', 'http://127.0.0.1:6123'],
-    ['a pre-release host that is set is used', HOSTS.preApiHost, HOSTS.preApiHost],
-  ])('development build: %s', (_name, preApiHost, api) => {
+  it('development build: without a pre-release host the badge\'s "pre" stays on the local back end, as "dev" does', () => {
     fake.script.origin = 'http://127.0.0.1:6123'
+    const dev = createConst({ settings: settings('dev', { preApiHost: '' }) })
     fake.storage.set(ENV_CONFIG_KEY, 'pre')
-    const c = createConst({ settings: settings('dev', { preApiHost }) })
-    expect(c.env).toBe('pre')
-    expect(c.baseUrl).toBe(api)
-    expect(c.getH5BaseUrl()).toBe(api + '/share')
-    if (!preApiHost) {
-      expect(c.getEnvMapHost().pre).toBe('http://127.0.0.1:6123/gateway')
-      expect(c.getNewWebH5Url()).toBe('http://127.0.0.1:6123/h5')
-    } else expect(c.getEnvMapHost().pre).toBe(HOSTS.prodGatewayHost)
+    const pre = createConst({ settings: settings('dev', { preApiHost: '' }) })
+    expect(pre.env).toBe('pre')
+    expect(pre.baseUrl).toBe('http://127.0.0.1:6123')
+    expect([pre.getH5BaseUrl(), pre.getEnvMapHost().pre, pre.getNewWebH5Url()]).toEqual([dev.getH5BaseUrl(), dev.getEnvMapHost().dev, dev.getNewWebH5Url()])
+  })
+
+  it('development build: a pre-release host that is set is used', () => {
+    fake.storage.set(ENV_CONFIG_KEY, 'pre')
+    const c = createConst({ settings: settings('dev') })
+    expect(c.baseUrl).toBe(HOSTS.preApiHost)
+    expect(c.getH5BaseUrl()).toBe(HOSTS.preApiHost + '/share')
+    expect(c.getEnvMapHost().pre).toBe(HOSTS.prodGatewayHost)
   })
 
   it('"pre" uses the pre-release API host, its /share and the production gateway', () => {

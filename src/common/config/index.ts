@@ -105,14 +105,14 @@ export function createConst(opts: ConstOptions = {}): RuvoConst {
   // it stays on the local back end, so the badge flips between two environments that both work.
   const localPre = build === 'dev' && env === 'pre' && settings.preApiHost === ''
   const preHosts = localPre
-    ? { api: devHosts.api, gateway: devHosts.gateway, popup: devHosts.popup }
-    : { api: settings.preApiHost, gateway: settings.prodGatewayHost, popup: settings.preWebHost }
+    ? devHosts
+    : { api: settings.preApiHost, gateway: settings.prodGatewayHost, web: settings.preApiHost + DEV_WEB_PATH, popup: settings.preWebHost }
   const failover = env === 'test' || env === 'prod'
   const builtInList = (env === 'prod' ? [settings.prodApiHost, settings.prodEventHost] : [settings.testApiHost, settings.testEventHost]).filter(
     (u) => u !== '',
   )
   const fixedBase = env === 'dev' ? devHosts.api : env === 'pre' ? preHosts.api : ''
-  const fixedWeb = env === 'dev' ? devHosts.web : env === 'pre' ? preHosts.api + DEV_WEB_PATH : ''
+  const fixedWeb = env === 'dev' ? devHosts.web : env === 'pre' ? preHosts.web : ''
   const gatewayHosts: EnvHostMap = {
     test: settings.testGatewayHost,
     dev: devHosts.gateway,
