@@ -9,7 +9,8 @@ import { createHttpRetry } from '../../src/common/util/request'
 import type { DevContext } from '../context'
 import { clientOnServer, signedHeaders, type SeenReply } from '../testing'
 import { usersOf, type DevUser } from '../users'
-import { SANDBOX_RECEIPT_PATH, vipState } from './vip'
+import { SANDBOX_RECEIPT_PATH } from '../../src/platform/sandbox/apple-iap'
+import { vipState } from './vip'
 
 let app: FastifyInstance
 let ctx: DevContext

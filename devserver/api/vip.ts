@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
 import { GATEWAY_PREFIX, envelope, filled, ok, outsideContract, paramsOf } from '../contract'
 import { usersOf, type DevUser } from '../users'
+import { SANDBOX_RECEIPT_PATH } from '../../src/platform/sandbox/apple-iap'
 
 type Rec = Record<string, unknown>
 
@@ -83,8 +84,6 @@ interface VipState {
 }
 
 export const BINDING_PAGE = '/pages/banding-menber/banding-menber'
-/** Where the sandbox store asks for a receipt after a purchase; this machine only. */
-export const SANDBOX_RECEIPT_PATH = '/__dev/apple/receipt'
 
 const fx = (ctx: DevContext) => ctx.family('vip.fixture', () => ctx.fixture<VipFx>('vip'))
 
@@ -276,7 +275,7 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   app.post('/v5/order/ignore/updateFailMsg', async (req) => note(state().orders.get(String(paramsOf(req).orderId ?? '')), paramsOf(req).failMsg))
   app.post('/v3/feedBack/savePayFailFeedback', login, async () => ok(null))
 
-  // ---- Apple: receipts from the sandbox store, credited once to the pupil who sends them first
+  // ---- Apple: receipts from the sandbox store (this machine only), credited once to the pupil who sends them first
   app.post(
     SANDBOX_RECEIPT_PATH,
     outsideContract(

@@ -204,7 +204,9 @@ export interface ToastOptions {
 
 export interface ModalOptions {
   title?: string
+  titleAlign?: 'left' | 'center' | 'right'
   content?: string
+  contentAlign?: 'left' | 'center' | 'right'
   showCancel?: boolean
   cancelText?: string
   confirmText?: string

@@ -1,15 +1,38 @@
 /**
  * Development stand-ins of native plugins and SDKs that talk to the local back end, so whole flows can
  * be walked in a browser. Loaded only in the "dev" environment; a name without a stand-in is missing.
+ * Each run can switch stand-ins with the page address: "?sandboxOff=a,b" hides them, "?sandboxOn=c"
+ * brings back one that starts switched off.
  */
+import { APPLE_IAP_PLUGIN } from '../plugins/apple-iap'
+import { NATIVE_UI_PLUGIN } from '../plugins/native-ui'
+import { sandboxApplePay } from './apple-iap'
+import { sandboxNativeUi } from './native-ui'
+
 type Factory = () => unknown
 
-const registry = new Map<string, Factory>()
+const registry = new Map<string, { factory: Factory; on: boolean }>()
 
-export function registerSandboxPlugin(name: string, factory: Factory): void {
-  registry.set(name, factory)
+export function registerSandboxPlugin(name: string, factory: Factory, options: { on?: boolean } = {}): void {
+  registry.set(name, { factory, on: options.on ?? true })
+}
+
+function listed(search: string, key: string): string[] {
+  const value = new URLSearchParams(search).get(key)
+  return value ? value.split(',').map((s) => s.trim()) : []
+}
+
+/** Whether a stand-in is on for this run, by the page address of the run. */
+export function sandboxSwitchedOn(name: string, search: string = globalThis.location?.search ?? ''): boolean {
+  const entry = registry.get(name)
+  if (!entry) return false
+  if (listed(search, 'sandboxOff').includes(name)) return false
+  return entry.on || listed(search, 'sandboxOn').includes(name)
 }
 
 export function loadSandboxPlugin(name: string): unknown {
-  return registry.get(name)?.() ?? null
+  return sandboxSwitchedOn(name) ? (registry.get(name)!.factory() ?? null) : null
 }
+
+registerSandboxPlugin(APPLE_IAP_PLUGIN, sandboxApplePay)
+registerSandboxPlugin(NATIVE_UI_PLUGIN, sandboxNativeUi)

@@ -43,12 +43,14 @@ export function createBrowserUi(): UiDriver {
           const t = document.createElement('div')
           t.className = 'ui-modal-title'
           t.textContent = o.title
+          if (o.titleAlign) t.style.textAlign = o.titleAlign
           box.appendChild(t)
         }
         if (o.content) {
           const c = document.createElement('div')
           c.className = 'ui-modal-content'
           c.textContent = o.content
+          if (o.contentAlign) c.style.textAlign = o.contentAlign
           box.appendChild(c)
         }
         const row = document.createElement('div')
