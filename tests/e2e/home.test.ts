@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { signedHeaders } from '../../devserver/testing'
-import { issuedCode, top, topEntry } from './support/app'
+import { loginBySms, top, topEntry } from './support/app'
 
 const PHONE = '13812340010'
 
@@ -18,17 +18,7 @@ async function saveBook(origin: string, token: string, subjectId: number, bookId
 test.describe('home page', () => {
   test('a new pupil logs in, browses the catalogue, switches subject and chapter, scrolls and opens a lesson', async ({ page, request, baseURL }, info) => {
     await page.goto('/')
-    await expect(top(page)).toHaveAttribute('data-route', 'pages_login/login/login', { timeout: 10_000 })
-    const login = top(page)
-    await login.getByTestId('login-agreement').locator('.check-img-view').click()
-    await login.getByTestId('phone-button').click()
-    await login.getByTestId('sms-phone').fill(PHONE)
-    await login.getByTestId('sms-send').click()
-    let code = ''
-    await expect.poll(async () => (code = await issuedCode(request, PHONE))).toMatch(/^\d{6}$/)
-    await login.getByTestId('sms-code').fill(code)
-    await login.getByTestId('sms-login').click()
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index', { timeout: 10_000 })
+    await loginBySms(page, request, PHONE)
 
     // The catalogue of the development back end: the new pupil's junior-high maths book.
     const home = top(page)

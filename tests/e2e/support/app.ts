@@ -1,5 +1,5 @@
 /** What browser tests read off, or put into, the running development build. */
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** The frame of the page on top of the stack; its "data-route" names the page. */
 export const top = (page: Page) => page.locator('.page-frame.page-top')
@@ -21,4 +21,19 @@ export async function storeLoginRecord(page: Page, record: Record<string, unknow
 export async function issuedCode(request: APIRequestContext, phone: string): Promise<string> {
   const res = await request.get(`/__dev/sms?phone=${phone}`)
   return res.ok() ? (await res.json()).code : ''
+}
+
+/** A new pupil logs in by SMS from the launch, as a pupil would, and lands on the home page. */
+export async function loginBySms(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', 'pages_login/login/login', { timeout: 10_000 })
+  const login = top(page)
+  await login.getByTestId('login-agreement').locator('.check-img-view').click()
+  await login.getByTestId('phone-button').click()
+  await login.getByTestId('sms-phone').fill(phone)
+  await login.getByTestId('sms-send').click()
+  let code = ''
+  await expect.poll(async () => (code = await issuedCode(request, phone))).toMatch(/^\d{6}$/)
+  await login.getByTestId('sms-code').fill(code)
+  await login.getByTestId('sms-login').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index', { timeout: 10_000 })
 }
