@@ -1,34 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, HttpResponse } from '@/platform'
+import type { HttpResponse } from '@/platform'
 import type { FakePlatform } from '@/platform/drivers/fake'
 import { mountPage, type MountedPage } from '@/platform/pages/testing'
 import { installServices } from '@/services'
-import { resetApi } from '@/common/api/api'
-import { ok, setUpRequests, toasts } from '@/common/util/requestTesting'
+import { ok, toasts } from '@/common/util/requestTesting'
 import { createAppStore, useStore } from '@/store'
 import PhonePage from './binding-phone.vue'
+import { PHONE_USER, bindingServer, type BindingServer } from './testing'
 
 const OPENER = '/pages_vip/vipwebview/vipwebview'
-const PHONE_USER = { id: '7', phoneNo: '13912345678', phoneNo2: '139****5678' }
 
-type Reply = HttpResponse | Promise<HttpResponse>
 let fake: FakePlatform
-let replies: Record<string, (req: HttpRequest) => Reply>
+let server: BindingServer
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = setUpRequests('dev')
-  resetApi()
-  replies = {
-    '/v3/login/sendCode': () => ok('msg-1'),
-    '/v3/user/owner/verificationBindPhone': () => ok('验证成功'),
-    '/v3/user/owner/bindPhone': () => ok('绑定成功'),
-    '/v3/user/information': () => ok({ ...PHONE_USER, phoneNo: '13700000000', phoneNo2: '137****0000' }),
-  }
-  fake.script.http = (req) => {
-    const path = Object.keys(replies).find((p) => req.url.endsWith(p))
-    return path ? replies[path](req) : ok()
-  }
+  server = bindingServer()
+  fake = server.fake
+  server.replies['/v3/user/information'] = () => ok({ ...PHONE_USER, phoneNo: '13700000000', phoneNo2: '137****0000' })
 })
 afterEach(async () => {
   await vi.advanceTimersByTimeAsync(2000)
@@ -46,15 +34,7 @@ const tap = async (m: MountedPage, id: string) => {
   await m.wrapper.get(`[data-testid="${id}"]`).trigger('click')
   await vi.advanceTimersByTimeAsync(0)
 }
-const sent = (path: string) =>
-  fake
-    .calls('http', 'request')
-    .map((c) => c.args[0] as HttpRequest)
-    .filter((r) => r.url.endsWith(path))
-    .map((r) => {
-      const { channel: _c, deviceId: _d, versionCode: _v, wgtVersionCode: _w, ...own } = (r.data ?? {}) as Record<string, unknown>
-      return own
-    })
+const sent = (path: string) => server.sent(path)
 const title = (m: MountedPage) => m.wrapper.get('[data-testid="header-title"]').text()
 const routes = () => fake.stack.getCurrentPages().map((p) => p.route)
 
@@ -88,7 +68,7 @@ describe('changing a number', () => {
     await m.wrapper.get('[data-testid="bind-code"]').setValue('654321')
 
     let answer!: (r: HttpResponse) => void
-    replies['/v3/user/owner/bindPhone'] = () => new Promise((resolve) => (answer = resolve))
+    server.replies['/v3/user/owner/bindPhone'] = () => new Promise((resolve) => (answer = resolve))
     await tap(m, 'bind-confirm')
     await tap(m, 'bind-confirm')
     answer(ok('绑定成功'))
@@ -144,7 +124,7 @@ describe('binding a first number', () => {
   })
 
   it('a refused bind keeps the step, the values and the count-down for another try', async () => {
-    replies['/v3/user/owner/bindPhone'] = () => ({ statusCode: 200, data: { code: 1001, message: '验证码错误', data: null }, header: {} })
+    server.replies['/v3/user/owner/bindPhone'] = () => ({ statusCode: 200, data: { code: 1001, message: '验证码错误', data: null }, header: {} })
     const m = await open({ id: '8', phoneNo: '' })
     await tap(m, 'bind-agree')
     await m.wrapper.get('[data-testid="bind-phone"]').setValue('13700000000')
@@ -153,7 +133,7 @@ describe('binding a first number', () => {
     await tap(m, 'bind-confirm')
     expect(toasts(fake)).toEqual(['验证码错误'])
     expect(m.vm).toMatchObject({ judeg: true, phone: '13700000000', code: '000000', show2: false })
-    replies['/v3/user/owner/bindPhone'] = () => ok('绑定成功')
+    server.replies['/v3/user/owner/bindPhone'] = () => ok('绑定成功')
     await tap(m, 'bind-confirm')
     expect(sent('/v3/user/owner/bindPhone')).toHaveLength(2)
   })

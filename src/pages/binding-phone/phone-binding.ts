@@ -95,6 +95,11 @@ export const phoneBindingMixin = defineComponent({
     userData(): Record<string, any> {
       return useStore().userData ?? {}
     },
+    /** The count-down text of the step on show; empty while its code button shows. */
+    countdownText(): string {
+      const [shown, count] = this.judeg ? [this.show2, this.count2] : [this.show, this.count]
+      return shown ? '' : codeText(count)
+    },
   },
   created() {
     this.countdowns = markRaw({
@@ -107,7 +112,6 @@ export const phoneBindingMixin = defineComponent({
     this.countdowns?.second.stop()
   },
   methods: {
-    codeText,
     /** The step for the account as it is now, with an empty form and no count-down. */
     resetPhoneForm() {
       this.judeg = !this.userData.phoneNo
