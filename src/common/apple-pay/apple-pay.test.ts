@@ -348,6 +348,21 @@ describe('receipts are never lost nor counted twice', () => {
     expect(fake.storage.get('iosPayReceiptQueue')).toBe('')
   })
 
+  it('a stored text too short to resend stays until a later receipt gets its answer', async () => {
+    fake.storage.set('iosPayReceipt', 'abcdefghij')
+    fake.storage.set('iosPayReceiptOrderId', '')
+    globalData.isOnLoadApp = true
+    appleRePay(app)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(posts()).toHaveLength(0)
+    expect(stored().receipt).toBe('abcdefghij')
+    purchase()
+    await settle()
+    expect(posts().map((p) => p.params.transactionReceipt)).toEqual([RECEIPT])
+    expect(stored()).toEqual({ receipt: '', orderId: '' })
+    expect(fake.storage.get('iosPayReceiptQueue')).toBe('')
+  })
+
   it.each([
     ['text that is no JSON', 'not json', { transactionReceipt: RECEIPT }],
     ['a JSON list', '[1,2]', { transactionReceipt: RECEIPT }],

@@ -15,7 +15,7 @@ import { compatPageUrl, getCurrRouteIsIosPayPage } from '@/common/util/route-int
 import { toast } from '@/common/util/toast'
 import { findPage } from '@/pages'
 import { useStore } from '@/store'
-import { IOS_PAY_RECEIPT_KEY, dropReceipt, keepReceipt, pendingReceipts, type PendingReceipt } from './receipts'
+import { IOS_PAY_RECEIPT_KEY, dropReceipt, dropShorterThan, keepReceipt, pendingReceipts, type PendingReceipt } from './receipts'
 import { BINDING_PAGE, successText } from './success-text'
 
 export const OBSERVER_DELAY_MS = 1000
@@ -164,6 +164,8 @@ async function submit(app: AppLike, result: ApplePayResult, receipt: string): Pr
   underWay.delete(receipt)
   if (LOGIN_EXPIRED.includes(Number(reply.code))) return tellNotPaid(app)
   dropReceipt(receipt)
+  // A stored text too short to resend waits only until some receipt gets its answer.
+  dropShorterThan(MIN_STORED_RECEIPT)
   void Promise.resolve()
     .then(() => syncUserInfo(useStore()))
     .catch(() => {})

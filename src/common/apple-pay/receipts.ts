@@ -75,3 +75,8 @@ export function dropReceipt(receipt: string): void {
     writeQueue(rest.filter((q) => q.receipt !== receipt))
   }
 }
+
+/** Drops waiting texts too short to be receipts; the next real one moves up under the two keys. */
+export function dropShorterThan(length: number): void {
+  for (const p of pendingReceipts()) if (p.receipt.length < length) dropReceipt(p.receipt)
+}
