@@ -101,7 +101,20 @@ describe('openURL', () => {
     expect(await outcome(bridge.openURL({ params: { url: 'weixin://' } }))).toEqual({ ok: { errorCB: { errMsg: 'openURL:fail' } } })
   })
 
-  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', undefined])(
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    '\u0001javascript:alert(1)',
+    'jav\r\nascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    'blob:https://example.com/x',
+    'not an address',
+    undefined,
+    { toString: () => 'https://example.com' },
+  ])(
     'never hands %s to the system',
     async (url) => {
       expect(await outcome(bridge.openURL({ params: { url } }))).toEqual({ ok: { errorCB: { errMsg: 'openURL:fail unsupported address' } } })

@@ -67,12 +67,25 @@ const saveImageToAlbumByBaseUrl: BridgeEntry = ({ params }) =>
   })
 
 /** Schemes that would run or read something inside the app rather than hand the address to the system. */
-const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript|file|blob|about):/i
+const UNSAFE_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:', 'about:'])
+
+/**
+ * Judged by the scheme the address parser itself finds, which skips the blanks, tabs, line breaks and
+ * control characters a pattern would stumble on ("java\tscript:"); what it cannot parse is refused.
+ */
+function openable(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false
+  try {
+    return !UNSAFE_SCHEMES.has(new URL(url).protocol)
+  } catch {
+    return false
+  }
+}
 
 const openURL: BridgeEntry = ({ params }) =>
   new Promise((resolve) => {
     const url = params?.url
-    if (typeof url !== 'string' || url === '' || UNSAFE_SCHEME.test(url)) {
+    if (!openable(url)) {
       resolve({ errorCB: { errMsg: 'openURL:fail unsupported address' } })
       return
     }

@@ -265,7 +265,8 @@ export const jsBridgeCommonMixin = defineComponent({
       const own = originOf(this.webUrl)
       const target = this.bridgeOrigin || (isAllowedWebOrigin(own) ? own : '')
       if (!target) return
-      webview.evalJS(appCallbackScript(jsonSafeReply(reply)), target)
+      const script = appCallbackScript(jsonSafeReply(reply))
+      if (script !== null) webview.evalJS(script, target)
     },
     answer(message: BridgeMessage, reply: Omit<BridgeReply, 'callbackFun'>) {
       const callbackFun = message.params?.callbackFun
@@ -278,8 +279,15 @@ export const jsBridgeCommonMixin = defineComponent({
       if (!isAllowedWebOrigin(event.origin)) return
       this.bridgeOrigin = event.origin
       for (const raw of event.data) {
-        const message = normalizeBridgeMessage(raw)
-        if (message) this.dispatchBridgeMessage(message)
+        let message: HostMessage | null = null
+        try {
+          message = normalizeBridgeMessage(raw)
+          if (message) this.dispatchBridgeMessage(message)
+        } catch {
+          if (!message) continue
+          // A message the host cannot use (a BigInt or a cycle in its params, say) fails on its own.
+          this.answer(message, { err: { errMsg: `${message.action}:fail` } })
+        }
       }
     },
     bridgeActions(): readonly BridgeAction[] {

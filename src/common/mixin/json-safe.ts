@@ -50,7 +50,8 @@ function copy(value: unknown, path: Set<object>): unknown {
         continue
       }
       const c = copy(item, path)
-      if (c !== SKIP) out[key] = c
+      // A plain assignment to "__proto__" would set the prototype and lose the field.
+      if (c !== SKIP) Object.defineProperty(out, key, { value: c, enumerable: true, writable: true, configurable: true })
     }
     return out
   } finally {

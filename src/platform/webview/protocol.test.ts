@@ -38,7 +38,7 @@ describe('reply encoding', () => {
       fc.property(jsonish, (value) => {
         const script = appCallbackScript({ callbackFun: 'u1', res: value })
         expect(script).not.toContain('%')
-        const body = script.slice("appCallback('".length, -"')".length)
+        const body = script!.slice("appCallback('".length, -"')".length)
         // Every quote inside is escaped, and no escape is left dangling before the closing quote.
         expect(body.replace(/\\'/g, '')).not.toMatch(/['\\]/)
       }),
@@ -56,6 +56,19 @@ describe('reply encoding', () => {
 
   it('encodes a push without res from its name alone', () => {
     expect(appCallbackScript({ callbackFun: 'onHide' })).toBe(`appCallback('${encodeURIComponent('{"callbackFun":"onHide"}')}')`.replace(/%/g, '[/100]'))
+  })
+
+  it.each<[string, () => BridgeReply]>([
+    ['a cycle in the request id', () => {
+      const id: Record<string, unknown> = {}
+      id.self = id
+      return { callbackFun: id as never }
+    }],
+    ['a BigInt request id', () => ({ callbackFun: 10n as never })],
+    ['a BigInt answer', () => ({ callbackFun: 'u1', res: { n: 1n } })],
+  ])('refuses to encode a reply with %s, without throwing', (_name, reply) => {
+    expect(encodeBridgeReply(reply())).toBeNull()
+    expect(appCallbackScript(reply())).toBeNull()
   })
 
   it.each([

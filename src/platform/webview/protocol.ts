@@ -44,14 +44,23 @@ export function isKitEnvelope(v: unknown, kind: 'post' | 'evalJS' | 'historyBack
 
 /**
  * The reply as the text passed to `appCallback`: JSON, URI-encoded, every "'" escaped and every "%"
- * written "[/100]", so the literal holds neither a "%" nor a quote that could end it.
+ * written "[/100]", so the literal holds neither a "%" nor a quote that could end it. Null for a reply
+ * JSON cannot write (a cycle, a BigInt): such a reply is not sent at all.
  */
-export function encodeBridgeReply(reply: BridgeReply): string {
-  return encodeURIComponent(JSON.stringify(reply)).replace(/'/g, "\\'").replace(/%/g, '[/100]')
+export function encodeBridgeReply(reply: BridgeReply): string | null {
+  let json: string | undefined
+  try {
+    json = JSON.stringify(reply)
+  } catch {
+    return null
+  }
+  if (typeof json !== 'string') return null
+  return encodeURIComponent(json).replace(/'/g, "\\'").replace(/%/g, '[/100]')
 }
 
-export function appCallbackScript(reply: BridgeReply): string {
-  return `appCallback('${encodeBridgeReply(reply)}')`
+export function appCallbackScript(reply: BridgeReply): string | null {
+  const text = encodeBridgeReply(reply)
+  return text === null ? null : `appCallback('${text}')`
 }
 
 const SCRIPT_FORM = /^appCallback\('((?:[^'\\]|\\')*)'\)$/
