@@ -9,6 +9,7 @@ import { families } from './api'
 import { contractSettings, useContract } from './contract'
 import { registerFaultRoutes, useFaults } from './faults'
 import { registerInspectRoutes, useInspect } from './inspect'
+import { registerMediaCors } from './media'
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -51,6 +52,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   })
 
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/share/', decorateReply: true, index: ['index.html'] })
+  registerMediaCors(app)
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, acceptRanges: true })
   const dist = opts.distDir
   if (dist && existsSync(dist)) {

@@ -8,7 +8,8 @@ import { register as oss } from './oss'
 import { register as share } from './share'
 import { register as vip } from './vip'
 import { register as account } from './account'
+import { register as course } from './course'
 
 export type Family = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>
 
-export const families: Family[] = [catalogue, login, common, oss, share, account, vip]
+export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course]
