@@ -49,7 +49,13 @@ export interface ShareSettings {
 
 export const SHARE_PICTURE_PATH = '/appstatic/img/share.png'
 
-export function shareSettings(env: Partial<Record<string, unknown>> = import.meta.env): ShareSettings {
+/** Each by its full name, so the build inlines only these. */
+const shareFromBuild = (): Partial<Record<string, unknown>> => ({
+  VITE_SHARE_MINI_PROGRAM_ID: import.meta.env.VITE_SHARE_MINI_PROGRAM_ID,
+  VITE_EVENT_SITE_URL: import.meta.env.VITE_EVENT_SITE_URL,
+})
+
+export function shareSettings(env: Partial<Record<string, unknown>> = shareFromBuild()): ShareSettings {
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
   return {
     imageUrl: contentHost() + SHARE_PICTURE_PATH,

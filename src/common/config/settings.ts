@@ -33,7 +33,34 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : ''
 }
 
-export function readBuildSettings(env: EnvRecord = (import.meta.env ?? {}) as EnvRecord): BuildSettings {
+/**
+ * The settings this module uses, each read by its full name: the build then inlines these values
+ * alone instead of embedding every setting. Under Node (the dev back end) there are none.
+ */
+function fromBuild(): EnvRecord {
+  try {
+    return {
+      VITE_APP_ENV: import.meta.env.VITE_APP_ENV,
+      VITE_TEST_API_HOST: import.meta.env.VITE_TEST_API_HOST,
+      VITE_TEST_EVENT_HOST: import.meta.env.VITE_TEST_EVENT_HOST,
+      VITE_TEST_GATEWAY_HOST: import.meta.env.VITE_TEST_GATEWAY_HOST,
+      VITE_TEST_WEB_HOST: import.meta.env.VITE_TEST_WEB_HOST,
+      VITE_PRE_API_HOST: import.meta.env.VITE_PRE_API_HOST,
+      VITE_PRE_WEB_HOST: import.meta.env.VITE_PRE_WEB_HOST,
+      VITE_PRE_MARKER_HOST: import.meta.env.VITE_PRE_MARKER_HOST,
+      VITE_PROD_API_HOST: import.meta.env.VITE_PROD_API_HOST,
+      VITE_PROD_EVENT_HOST: import.meta.env.VITE_PROD_EVENT_HOST,
+      VITE_PROD_GATEWAY_HOST: import.meta.env.VITE_PROD_GATEWAY_HOST,
+      VITE_PROD_WEB_HOST: import.meta.env.VITE_PROD_WEB_HOST,
+      VITE_PAY_MINI_PROGRAM_ID: import.meta.env.VITE_PAY_MINI_PROGRAM_ID,
+      VITE_SERVICE_MINI_PROGRAM_ID: import.meta.env.VITE_SERVICE_MINI_PROGRAM_ID,
+    }
+  } catch {
+    return {}
+  }
+}
+
+export function readBuildSettings(env: EnvRecord = fromBuild()): BuildSettings {
   return {
     appEnv: text(env.VITE_APP_ENV),
     testApiHost: trimHost(env.VITE_TEST_API_HOST),

@@ -23,7 +23,17 @@ type EnvRecord = Partial<Record<string, unknown>>
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
-export function readStoreListing(env: EnvRecord = (import.meta.env ?? {}) as EnvRecord): StoreListing {
+/** Each by its full name, so the build inlines only these. */
+const fromBuild = (): EnvRecord => ({
+  VITE_APP_PACKAGE_ID: import.meta.env.VITE_APP_PACKAGE_ID,
+  VITE_PAD_STORE_APP_ID: import.meta.env.VITE_PAD_STORE_APP_ID,
+  VITE_PAD_STORE_BASE: import.meta.env.VITE_PAD_STORE_BASE,
+  VITE_TABLET_MARKET_BASE: import.meta.env.VITE_TABLET_MARKET_BASE,
+  VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
+  VITE_APP_STORE_BASE: import.meta.env.VITE_APP_STORE_BASE,
+})
+
+export function readStoreListing(env: EnvRecord = fromBuild()): StoreListing {
   return {
     packageId: text(env.VITE_APP_PACKAGE_ID),
     padStoreAppId: text(env.VITE_PAD_STORE_APP_ID),

@@ -30,8 +30,21 @@ export interface HttpDnsSettings {
   preloadHosts: () => string[]
 }
 
+/** Each by its full name, so the build inlines only these; under Node there are none. */
+function buildSettings(): Record<string, unknown> {
+  try {
+    return {
+      VITE_HTTPDNS_STARTUP_HOST: import.meta.env.VITE_HTTPDNS_STARTUP_HOST,
+      VITE_HTTPDNS_ACCOUNT_ID: import.meta.env.VITE_HTTPDNS_ACCOUNT_ID,
+      VITE_HTTPDNS_SECRET: import.meta.env.VITE_HTTPDNS_SECRET,
+    }
+  } catch {
+    return {}
+  }
+}
+
 function envSettings(): HttpDnsSettings {
-  const env = import.meta.env ?? {}
+  const env = buildSettings()
   const list = (v: unknown) => String(v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
   return {
     startupIps: list(env.VITE_HTTPDNS_STARTUP_HOST),

@@ -15,8 +15,12 @@ export interface SignBaseInfo {
 
 /** The signing constant of this build. Read at call time so a test or the back end can set it. */
 export function buildSignKey(): string {
-  // import.meta.env is absent when the back end runs this module under Node.
-  return (import.meta.env?.VITE_RUVO_SIGN_KEY as string | undefined) ?? ''
+  // By its full name, so the build inlines this one value; under Node (the back end) there is none.
+  try {
+    return (import.meta.env.VITE_RUVO_SIGN_KEY as string | undefined) ?? ''
+  } catch {
+    return ''
+  }
 }
 
 export function md5Hex(text: string): string {

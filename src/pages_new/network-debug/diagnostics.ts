@@ -24,9 +24,11 @@ export function isHostName(text: string): boolean {
 }
 
 /** Host names of the production API and event hosts, then the two production content hosts; never the environment's. */
-export function debugHostSettings(env: Record<string, unknown> = import.meta.env ?? {}): string[] {
-  const settings = readBuildSettings(env)
-  const content = typeof env.VITE_PROD_CONTENT_HOSTS === 'string' ? env.VITE_PROD_CONTENT_HOSTS.split(',') : []
+export function debugHostSettings(env?: Record<string, unknown>): string[] {
+  const settings = env ? readBuildSettings(env) : readBuildSettings()
+  // By its full name, so the build inlines this value alone.
+  const hosts = env ? env.VITE_PROD_CONTENT_HOSTS : import.meta.env.VITE_PROD_CONTENT_HOSTS
+  const content = typeof hosts === 'string' ? hosts.split(',') : []
   return [settings.prodApiHost, settings.prodEventHost, ...content].map((h) => hostNameOf(h.trim())).filter((h) => h !== '')
 }
 

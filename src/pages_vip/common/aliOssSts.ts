@@ -41,7 +41,21 @@ function setting(v: unknown): string {
   return typeof v === 'string' ? v.trim() : ''
 }
 
-export function ossSettings(env: Record<string, unknown> = (import.meta.env ?? {}) as Record<string, unknown>): OssSettings {
+/** Each by its full name, so the build inlines only these; under Node there are none. */
+function ossFromBuild(): Record<string, unknown> {
+  try {
+    return {
+      VITE_OSS_BUCKET: import.meta.env.VITE_OSS_BUCKET,
+      VITE_OSS_AREA: import.meta.env.VITE_OSS_AREA,
+      VITE_OSS_DOMAIN: import.meta.env.VITE_OSS_DOMAIN,
+      VITE_OSS_PUBLIC_BASE: import.meta.env.VITE_OSS_PUBLIC_BASE,
+    }
+  } catch {
+    return {}
+  }
+}
+
+export function ossSettings(env: Record<string, unknown> = ossFromBuild()): OssSettings {
   return {
     bucket: setting(env.VITE_OSS_BUCKET),
     area: setting(env.VITE_OSS_AREA),

@@ -33,13 +33,13 @@ export function hostSettings(env: 'test' | 'pre', apiOrigin: string, eventOrigin
 
 const run = promisify(execFile)
 
-/** `vite build --mode development` into a new temporary folder, with `settings` over `.env.development`. */
-export async function buildApp(name: string, settings: Record<string, string>): Promise<string> {
+/** `vite build --mode development` (or `mode`) into a new temporary folder, with `settings` over the mode's `.env` files. */
+export async function buildApp(name: string, settings: Record<string, string>, mode = 'development'): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `lesson-${name}-`))
   const vite = join(ROOT, 'node_modules/vite/bin/vite.js')
   // Settings already in the process environment win over the .env files. Each copy has its own
   // folder, so the lock against a second build of the project (others build beside us) is not needed.
-  const args = ['build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
+  const args = ['build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
   await run(process.execPath, [vite, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...settings },
