@@ -42,9 +42,12 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const ready = [{ action: BRIDGE_READY_ACTION }, { action: 'onMounted' }]
 
 describe('entry', () => {
-  it('without webUrl hides the indicator and steps back on the next turn, with no web view', async () => {
+  it.each([
+    ['without webUrl', { transparent: 'true' }],
+    ['with the address of a foreign host', { transparent: 'true', webUrl: encodeURIComponent('http://127.0.0.2:5300/h5/#/pop') }],
+  ])('%s hides the indicator and steps back on the next turn, with no web view', async (_name, q) => {
     vi.useFakeTimers()
-    const { wrapper } = await open({ transparent: 'true' })
+    const { wrapper } = await open(q)
     expect(wrapper.findComponent({ name: 'FakeWebview' }).exists()).toBe(false)
     expect(fake.calls('ui').map((c) => c.method)).toEqual(['showLoading', 'hideLoading'])
     expect(routes()).toEqual(['pages/home/index', 'pages_home/video/videowebview'])
