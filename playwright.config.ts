@@ -29,7 +29,7 @@ export default defineConfig({
   webServer: {
     command: 'tsx devserver/main.ts',
     url: `http://127.0.0.1:${port}/__dev/health`,
-    env: { ...(process.env as Record<string, string>), PORT: String(port), QUIET: '1' },
+    env: { ...(process.env as Record<string, string>), PORT: String(port), QUIET: '1', DEV_POPUPS: 'off' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

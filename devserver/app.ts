@@ -10,11 +10,15 @@ import { contractSettings, useContract } from './contract'
 import { registerFaultRoutes, useFaults } from './faults'
 import { registerInspectRoutes, useInspect } from './inspect'
 import { registerMediaCors } from './media'
+import { registerPopupRoutes, setPopupDefaults } from './popups'
+import { registerSamplePages } from './samples'
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
   distDir?: string
   quiet?: boolean
+  /** Offer new pupils the home pop-ups (draw card, then upgrade); off unless asked. */
+  offerPopups?: boolean
 }
 
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
@@ -41,6 +45,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   registerFaultRoutes(app, ctx)
   registerInspectRoutes(app, ctx)
+  registerPopupRoutes(app, ctx)
+  setPopupDefaults(ctx, { drawCard: !!opts.offerPopups, upgrade: !!opts.offerPopups })
   // One reading of the build settings; the request log and the contract share each request's check.
   const settings = contractSettings()
   // Every API route sits behind the injected faults and the wire contract.
@@ -53,6 +59,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/share/', decorateReply: true, index: ['index.html'] })
   registerMediaCors(app)
+  registerSamplePages(app)
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, acceptRanges: true })
   const dist = opts.distDir
   if (dist && existsSync(dist)) {

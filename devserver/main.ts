@@ -11,7 +11,8 @@ const port = Number(process.env.PORT ?? 5300)
 const host = process.env.HOST ?? '127.0.0.1'
 const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url))
 
-const { app, ctx } = await buildServer({ distDir, quiet: process.env.QUIET === '1' })
+// The browser tests turn the home pop-ups off (each test that wants them asks for its own pupil).
+const { app, ctx } = await buildServer({ distDir, quiet: process.env.QUIET === '1', offerPopups: process.env.DEV_POPUPS !== 'off' })
 
 async function listen(p: number): Promise<string> {
   try {

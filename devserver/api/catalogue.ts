@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
 import { GATEWAY_PREFIX, envelope, filled, ok, paramsOf } from '../contract'
+import { drawCardPopups, upgradePopup } from '../popups'
 import { memberBar } from './vip'
 
 type Id = string | number
@@ -275,8 +276,8 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   })
   app.post(gw('/home/redDot'), login, async () => ok(home().redDot))
   app.post(gw('/home/tabBar'), login, async () => ok({ tabBarList: home().tabBarList }))
-  app.post(gw('/popUp/list'), login, async () => ok({ popUpWindowList: home().popUpWindowList }))
-  app.post(gw('/upgrade/popup'), login, async () => ok(home().upgradePopup))
+  app.post(gw('/popUp/list'), login, async (req) => ok({ popUpWindowList: [...home().popUpWindowList, ...drawCardPopups(ctx, req.ruvo?.userId)] }))
+  app.post(gw('/upgrade/popup'), login, async (req) => ok(upgradePopup(ctx, req.ruvo?.userId, home().upgradePopup)))
   app.post('/v5/order/getLatestPaidOrderInfo', login, async (req) => ok(who(req).latestPaidOrder ?? home().latestPaidOrder))
 
   app.get('/v5/subject/findSubjects', login, async (req) => {

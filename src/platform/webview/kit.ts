@@ -22,6 +22,8 @@ export interface WebviewKit {
   request(action: string, params?: Record<string, unknown>): Promise<unknown>
   /** Raises an app-wide event in the app (the host decides which names it lets through). */
   raise(event: string, payload?: unknown): Promise<unknown>
+  /** The event-raising action's name, for a page that posts it in a batch with other messages. */
+  readonly emitAction: string
   /** Listens to a push (a reply under a fixed name such as "onShow"). */
   on(name: string, handler: (reply: BridgeReply) => void): void
   off(name: string, handler?: (reply: BridgeReply) => void): void
@@ -78,6 +80,7 @@ export function installWebviewKit(win: AppCallbackWindow): WebviewKit {
       })
     },
     raise: (event, payload) => kit.request(BRIDGE_EMIT_ACTION, { commitAction: event, commitParam: payload }),
+    emitAction: BRIDGE_EMIT_ACTION,
     on(name, handler) {
       if (!listeners.has(name)) listeners.set(name, new Set())
       listeners.get(name)!.add(handler)

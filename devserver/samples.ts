@@ -1,0 +1,27 @@
+/**
+ * Sample web pages of the maker's site, each talking through the page kit as the real ones do: the
+ * pop-up host "/h5/" (hash routes of the home pop-ups) and the pages shown over the player,
+ * "/share/videoAnswer" and "/share/vipvideo/". Also a small package and, beside it, an address that
+ * is not there, for the transparent page's download. The files sit in public/samples and public/pkg.
+ */
+import type { FastifyInstance } from 'fastify'
+
+export const POPUP_HOST_PATH = '/h5/'
+export const SAMPLE_PACKAGE_PATH = '/share/pkg/sample.apk'
+export const MISSING_PACKAGE_PATH = '/share/pkg/missing.apk'
+
+const PAGES: Record<string, string> = {
+  '/h5': 'samples/h5-pop.html',
+  '/h5/': 'samples/h5-pop.html',
+  '/share/videoAnswer': 'samples/videoAnswer.html',
+  '/share/videoAnswer/': 'samples/videoAnswer.html',
+  '/share/vipvideo': 'samples/vipvideo.html',
+  '/share/vipvideo/': 'samples/vipvideo.html',
+}
+
+/** Needs the "/share" static files registered with `decorateReply`, whose root is public/. */
+export function registerSamplePages(app: FastifyInstance): void {
+  for (const [path, file] of Object.entries(PAGES)) {
+    app.get(path, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(file))
+  }
+}
