@@ -1,9 +1,35 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // On a phone the app's code is on the device; in a browser a service worker keeps the built files,
+    // so every page opens offline after one visit. The app registers it itself and takes a new build
+    // only at a start (src/platform/drivers/browser/offline.ts).
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,gif,webm,mp4,mp3,woff,woff2,json,wasm,bcmap,pfb,ttf}'],
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // A scheme start carries its payload in the query; the entry page is the same file.
+        ignoreURLParametersMatching: [/./],
+        cleanupOutdatedCaches: true,
+        // The first visit's page is kept by the worker at once; later builds wait for a start.
+        clientsClaim: true,
+        skipWaiting: false,
+        // Frames of web pages and documents are the back end's, never the app's entry page.
+        navigateFallback: null,
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The same build is served from whatever port the local back end picks.
   base: './',

@@ -4,6 +4,8 @@
  */
 import type { Component } from 'vue'
 import type { AnimationType } from '@/platform/types'
+// In the entry bundle: it is the page shown when another page's code cannot be fetched.
+import NonetPage from './pages/nonet/nonet.vue'
 
 export interface WindowStyle {
   background?: string
@@ -38,7 +40,7 @@ export const routeTable: readonly PageEntry[] = [
   { path: 'pages/agreement/childPrivacy/childPrivacy', title: "Children's privacy policy", native: false, style: {}, component: () => import('./pages/agreement/childPrivacy/childPrivacy.vue') },
   { path: 'pages/banding-menber/banding-menber', title: 'Bind a login method to the account', native: false, style: {}, component: () => import('./pages/banding-menber/banding-menber.vue') },
   { path: 'pages/avatar-cropper/avatar-cropper', title: 'Avatar crop page', native: false, style: {}, component: () => import('./pages/avatar-cropper/avatar-cropper.vue') },
-  { path: 'pages/nonet/nonet', title: 'No-network page', native: false, style: {}, component: () => import('./pages/nonet/nonet.vue') },
+  { path: 'pages/nonet/nonet', title: 'No-network page', native: false, style: {}, component: async () => ({ default: NonetPage }) },
   { path: 'pages_new/network-debug/index', title: 'Network debug page', native: false, style: {}, component: () => import('./pages_new/network-debug/index.vue') },
   { path: 'pages_vip/vip/index', title: 'Retired VIP page', native: false, style: {}, component: () => import('./pages_vip/vip/index.vue') },
   { path: 'pages_vip/vipwebview/vipwebview', title: 'VIP centre', native: false, style: {}, component: () => import('./pages_vip/vipwebview/vipwebview.vue') },

@@ -34,17 +34,27 @@ export const PageHost = defineComponent({
     resolver: { type: Object as PropType<PageResolver>, required: true },
     /** Offered on the closed screen, so the app can be opened again without leaving the browser. */
     restart: { type: Function as PropType<() => void>, default: undefined },
+    /** A page whose code could not be loaded (offline before it was ever stored). */
+    loadFailed: { type: Function as PropType<(entry: StackEntry, err: unknown) => void>, default: undefined },
   },
   setup(props) {
     const loaded = reactive(new Map<string, Component>())
     const loading = new Set<string>()
-    const ensure = (path: string) => {
+    const ensure = (entry: StackEntry) => {
+      const path = entry.route
       if (loaded.has(path) || loading.has(path)) return
       loading.add(path)
-      void props.resolver.load(path).then((c) => {
-        loaded.set(path, markRaw(c))
-        loading.delete(path)
-      })
+      void props.resolver.load(path).then(
+        (c) => {
+          loaded.set(path, markRaw(c))
+          loading.delete(path)
+        },
+        (err) => {
+          // Not remembered as failed: the next visit of the page tries again.
+          loading.delete(path)
+          props.loadFailed?.(entry, err)
+        },
+      )
     }
     /** The top page and every page showing through transparent pages above it. */
     const visible = (entries: StackEntry[]): Set<number> => {
@@ -68,7 +78,7 @@ export const PageHost = defineComponent({
         'div',
         { class: 'page-host' },
         entries.map((e, i) => {
-          ensure(e.route)
+          ensure(e)
           const comp = loaded.get(e.route)
           const top = i === entries.length - 1
           const transparent = props.resolver.isTransparent(e.route)
