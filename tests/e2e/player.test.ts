@@ -16,7 +16,7 @@ const seekTo = (page: Page, seconds: number) =>
 const videoState = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector('#ruvoVideo') as HTMLVideoElement | null
-    return v ? { paused: v.paused, time: v.currentTime, ready: v.readyState } : null
+    return v ? { paused: v.paused, time: v.currentTime, ready: v.readyState, src: v.currentSrc } : null
   })
 
 const emit = (page: Page, name: string) => page.evaluate((n) => (window as any).__lessonApp.platform.events.emit(n), name)
@@ -47,6 +47,20 @@ test.describe('lesson player', () => {
     await page.screenshot({ path: shot })
     await info.attach('player', { path: shot, contentType: 'image/png' })
 
+    // A switch to the standard definition races the clip's two hosts, loads the winner and seeks back.
+    await seekTo(page, 8.5)
+    await expect.poll(() => player.evaluate(() => (window as any).__lessonApp.stack.entries.at(-1).$vm.current)).toBeGreaterThanOrEqual(8.5)
+    await page.evaluate(() => {
+      const vm = (window as any).__lessonApp.stack.entries.at(-1).$vm
+      void vm.choosSrc(vm.srcList.find((e: { title: string }) => e.title === '流畅'))
+    })
+    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 10_000 }).toMatch(/\/media\/lesson\/free-sd\.webm$/)
+    // Seeks back to the whole second it left, well before the clip itself would get there.
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 3_000 }).toBeGreaterThanOrEqual(8)
+    await expect
+      .poll(async () => (await receivedEvents(baseURL!)).batches.flatMap((b) => b.eventLogList.filter((e) => e.event === 'testVideoSourceSpeed').map((e) => String(e.params.url))), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^源http:\/\/127\.0\.0\.1:\d+\/media\/lesson\/free-sd\.webm测速成功/), expect.stringMatching(/^源http:\/\/localhost:\d+\/media\/lesson\/free-sd\.webm测速成功/)]))
+
     // The question point stops the lesson and hands the question to the answer page.
     await seekTo(page, 19.4)
     await expect(top(page)).toHaveAttribute('data-route', 'pages_home/video/videowebview', { timeout: 10_000 })
@@ -64,7 +78,11 @@ test.describe('lesson player', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages_home/video/videowebview')
     const exit = await topEntry(page)
     expect(decodeURIComponent(exit.options.webUrl)).toBe('/vipvideo/#/commExit??subjectId=202&videoId=5001')
-    expect(JSON.parse(exit.options.commParams)).toMatchObject({ microId: '5001', studyProcess: 'view_part', toastLogs: [] })
+    expect(JSON.parse(exit.options.commParams)).toMatchObject({
+      microId: '5001',
+      studyProcess: 'view_part',
+      toastLogs: [expect.objectContaining({ toastText: '正在为你切换为流畅播放', srcText: '流畅' })],
+    })
     await emit(page, 'commExit')
     await stepBack(page)
     await expect(top(page)).toHaveAttribute('data-route', 'pages_home/video/index')
