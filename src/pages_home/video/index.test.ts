@@ -166,6 +166,24 @@ describe('loading a lesson', () => {
   })
 })
 
+describe('element reports', () => {
+  it('logs an element error with the address and a HEAD probe of it, and keeps the buffered share in range', async () => {
+    const h = await open(lesson1001())
+    h.fake.video.fire('ruvoVideo', 'error', { errMsg: 'video:fail MEDIA_ERR_NETWORK', code: 2 })
+    await vi.advanceTimersByTimeAsync(0)
+    const head = h.fake.calls('http', 'request').map((c) => c.args[0] as HttpRequest).find((r) => r.method === 'HEAD')!
+    expect(head).toMatchObject({ url: `${MEDIA}/a-1080.webm`, timeout: 10_000 })
+    expect(h.vm.toastLogs).toEqual([
+      { url: `${MEDIA}/a-1080.webm`, error: { type: 'error', detail: { errMsg: 'video:fail MEDIA_ERR_NETWORK', code: 2 } } },
+      { probeStatusCode: 206, probeHeaders: '{}', url: `${MEDIA}/a-1080.webm` },
+    ])
+    for (const [reported, kept] of [[-3, 0], [42.5, 42.5], [99.2, 100]]) {
+      h.fake.video.fire('ruvoVideo', 'progress', { buffered: reported })
+      expect(h.vm.buffered).toBe(kept)
+    }
+  })
+})
+
 describe('switching the definition', () => {
   const long = () => lesson1001({ videoTime: '02:00:00' })
 

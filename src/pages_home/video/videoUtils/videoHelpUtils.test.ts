@@ -137,6 +137,20 @@ describe('load-failure dialog', () => {
     expect(fake.calls('ui', 'showModal')).toHaveLength(0)
   })
 
+  it('steps back nothing more when the pupil has already left with the back key', async () => {
+    vi.useFakeTimers()
+    let close: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    fake.ui.showModal = (() => new Promise((r) => (close = r))) as typeof fake.ui.showModal
+    await fake.stack.navigateTo({ url: '/pages/home/index' })
+    await fake.stack.navigateTo({ url: '/pages/book/index' })
+    await fake.stack.navigateTo({ url: '/pages_home/video/index?id=1' })
+    setVideoNetError('')
+    await fake.stack.navigateBack()
+    close({ confirm: true, cancel: false })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.stack.entries.map((e) => e.route)).toEqual(['pages/home/index', 'pages/book/index'])
+  })
+
   it('falls back to the runtime modal, and goes home when nothing lies below the player', async () => {
     vi.useFakeTimers()
     await fake.stack.reLaunch({ url: '/pages_home/video/index?id=1' })

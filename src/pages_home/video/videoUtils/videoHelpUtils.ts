@@ -114,7 +114,10 @@ export function leavePlayer(): void {
 export function setVideoNetError(address: string): void {
   if (address) return
   if (globalData.noNetShowing) return
-  const after = () => setTimeout(leavePlayer, BACK_DELAY_MS)
+  const pages = platform().pages
+  const player = pages.getCurrentPages().at(-1)?.id
+  // A pupil who has already stepped out with the back key is not stepped back a second time.
+  const after = () => setTimeout(() => pages.getCurrentPages().at(-1)?.id === player && leavePlayer(), BACK_DELAY_MS)
   const modal = globalData.ruvoNModal as NativeModal | null
   if (modal && typeof modal.showModel === 'function') {
     let answered = false
