@@ -34,6 +34,8 @@ interface ImportMetaEnv {
   readonly VITE_HTTPDNS_SECRET?: string
   /** Host of the maker's content (agreement documents, default avatar); "dev" uses the local "/share". */
   readonly VITE_CONTENT_HOST?: string
+  /** The maker's H5 payment origin, the default Referer of a payment page a web page loads. */
+  readonly VITE_H5_PAY_REFERER?: string
   /** The maker's own domain: only videos on it (or its sub-domains) get copies on the backup CDN hosts. */
   readonly VITE_MAKER_DOMAIN?: string
   /** The share card of a lesson: the maker's mini-program id and its event site. */

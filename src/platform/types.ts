@@ -472,14 +472,20 @@ export interface WebviewHandle {
   setStyle(style: WebviewStyle): void
   getStyle(): WebviewStyle
   reload(): void
+  /**
+   * Loads another address into this web view. A browser frame cannot send request headers of its
+   * own choosing: there the headers are dropped and the frame goes without a Referer.
+   */
+  loadURL(url: string, headers?: Record<string, string>): void
   back(): void
   canGoBack(): boolean
 }
 
 export interface WebviewDriver {
   /**
-   * The component a host page renders (props `src`, `styles`, `transparent`); it exposes `handle`
-   * and emits `message` (a `WebviewMessageEvent`), `load`, `error`.
+   * The component a host page renders (props `src`, `styles`, `transparent`, `bridge`); it exposes
+   * `handle` and emits `message` (a `WebviewMessageEvent`), `load`, `error`. With `bridge` false the
+   * page gets no messaging and no access to the app at all.
    */
   component: Component
 }

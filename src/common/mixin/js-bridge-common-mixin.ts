@@ -203,6 +203,7 @@ export const jsBridgeCommonMixin = defineComponent({
     const webview = this.getWebview() as WebviewHandle | null
     if (webview && windowWidth > 0 && windowHeight > 0) webview.setStyle({ width: windowWidth, height: windowHeight })
     if (!this.webviewJSBridgeReady || !this.webviewOnMounted) return
+    this.beforeShowPush()
     this.execWebJs({
       callbackFun: 'onShow',
       res: { changeSize: globalData.changeSize, windowWidth, windowHeight, style: JSON.stringify(webview?.getStyle() ?? {}) },
@@ -358,10 +359,19 @@ export const jsBridgeCommonMixin = defineComponent({
       }).catch(() => {})
     },
 
+    /** What a host sends its ready page on show ahead of "onShow". */
+    beforeShowPush() {},
+
     /** An app-wide listener that goes when this host closes (and only this host's). */
     listenAppEvent(name: string, handler: (payload?: any) => void) {
       platform().events.on(name, handler)
       this.bridgeAppListeners.push({ name, handler })
+    },
+    /** Removes this host's own listeners of one event; other pages' stay. */
+    stopAppEvent(name: string) {
+      const list = this.bridgeAppListeners as Listener[]
+      for (const l of list) if (l.name === name) platform().events.off(name, l.handler)
+      this.bridgeAppListeners = list.filter((l) => l.name !== name)
     },
   },
 })

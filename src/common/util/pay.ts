@@ -3,24 +3,16 @@
  * through its callback exactly once, as (result, null) or (null, error).
  */
 import { platform, type ProviderService } from '@/platform'
+import { RUVO_PAYMENT_PLUGIN, type RuvoPaymentPlugin, type UnifyAlipayResult } from '@/platform/plugins/ruvo-payment'
 import { getEnv, readBuildSettings } from '@/common/config'
 import { assembleParam } from './text'
 import { toast } from './toast'
 
 export type PayCallback = (result: any, error: any) => void
 
-/** What the payment plugin reports for a unified Alipay order; "0000" means paid. */
-export interface UnifyAlipayResult {
-  resultStatus: string
-  memo?: string
-  [key: string]: unknown
-}
+export type { RuvoPaymentPlugin, UnifyAlipayResult }
 
-export interface RuvoPaymentPlugin {
-  requestUnifyAlipay(orderInfo: unknown, callback: (answer: UnifyAlipayResult) => void): void
-}
-
-export const PAYMENT_PLUGIN = 'RuvoPayment'
+export const PAYMENT_PLUGIN = RUVO_PAYMENT_PLUGIN
 export const UNIFY_PAY_PATH = 'pages/unifyPay/unifyPay?'
 export const NO_WEIXIN_PAY_TIP = '未安装微信，您可以使用家长代付'
 export const BAD_ORDER_TIP = '订单参数不合法'

@@ -3,7 +3,7 @@
  * sender's exact origin; whether to answer is the host page's decision. Replies go back with an exact
  * target origin, so a frame that has moved to another site never receives them.
  */
-import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import type { WebviewHandle, WebviewStyle } from '../types'
 import { KIT_CHANNEL, isKitEnvelope, type KitEvalEnvelope } from './protocol'
 import { webviewEmits, webviewProps } from './component'
@@ -26,6 +26,9 @@ export const webviewComponent = defineComponent({
   setup(props, { emit, expose }) {
     const frame = ref<HTMLIFrameElement | null>(null)
     const style = ref<WebviewStyle>({})
+    /** An address loaded by `loadURL`, shown in place of `src` until `src` changes. */
+    const loaded = ref('')
+    const shown = () => loaded.value || props.src
 
     const handle: WebviewHandle = {
       currentUrl() {
@@ -40,7 +43,8 @@ export const webviewComponent = defineComponent({
         }
       },
       evalJS(script, targetOrigin) {
-        const target = targetOrigin ?? originOf(props.src)
+        if (!props.bridge) return
+        const target = targetOrigin ?? originOf(shown())
         const win = frame.value?.contentWindow
         if (!win || !target) return
         const envelope: KitEvalEnvelope = { channel: KIT_CHANNEL, kind: 'evalJS', script }
@@ -51,16 +55,26 @@ export const webviewComponent = defineComponent({
       },
       getStyle: () => ({ ...props.styles, ...style.value }),
       reload() {
-        if (frame.value) frame.value.src = props.src
+        if (frame.value) frame.value.src = shown()
+      },
+      // A frame cannot choose its request headers; it goes with no Referer rather than the app's.
+      loadURL(url) {
+        loaded.value = url
       },
       back() {
-        const target = originOf(props.src)
+        const target = originOf(shown())
         if (target) frame.value?.contentWindow?.postMessage({ channel: KIT_CHANNEL, kind: 'historyBack' }, target)
       },
       canGoBack: () => false,
     }
 
+    watch(
+      () => props.src,
+      () => void (loaded.value = ''),
+    )
+
     const onMessage = (e: MessageEvent) => {
+      if (!props.bridge) return
       if (!frame.value || e.source !== frame.value.contentWindow) return
       if (!isKitEnvelope(e.data, 'post')) return
       const data = (e.data as { data: unknown }).data
@@ -75,9 +89,13 @@ export const webviewComponent = defineComponent({
       return h('iframe', {
         ref: frame,
         class: 'webview-frame',
-        src: props.src,
+        src: shown(),
+        referrerpolicy: loaded.value ? 'no-referrer' : undefined,
         // Scripts, forms and pop-ups as in a phone's web view; the page may not navigate the app itself.
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals',
+        // A page without the bridge runs in an opaque origin, so it can never act as the app's.
+        sandbox: props.bridge
+          ? 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals'
+          : 'allow-scripts allow-forms',
         allow: 'autoplay; fullscreen; clipboard-write',
         style: {
           position: s.top !== undefined || s.left !== undefined ? 'absolute' : undefined,

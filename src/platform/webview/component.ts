@@ -6,6 +6,8 @@ export const webviewProps = {
   src: { type: String, default: '' },
   styles: { type: Object as PropType<WebviewStyle>, default: () => ({}) },
   transparent: { type: Boolean, default: false },
+  /** False for a page that must not reach the app: no messages, and never the app's own origin. */
+  bridge: { type: Boolean, default: true },
 }
 
 export const webviewEmits = {

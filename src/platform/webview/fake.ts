@@ -24,11 +24,12 @@ export function createFakeWebviewComponent(rec: Recorder) {
         },
         getStyle: () => ({ ...props.styles, ...style.value }),
         reload: () => rec('webview', 'reload', []),
+        loadURL: (url, headers) => rec('webview', 'loadURL', [url, headers]),
         back: () => rec('webview', 'back', []),
         canGoBack: () => false,
       }
       expose({ handle })
-      return () => h('div', { class: 'fake-webview', 'data-src': props.src })
+      return () => h('div', { class: 'fake-webview', 'data-src': props.src, 'data-bridge': String(props.bridge) })
     },
   })
 }
