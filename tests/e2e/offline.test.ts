@@ -38,6 +38,28 @@ test.describe('offline after one visit', () => {
     await expect(top(page).locator('*').first()).toBeVisible()
   })
 
+  test('on home a subject tap says the network is gone; the picker shows a retry that loads its lists once the network is back', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await pupilAtHome(page, baseURL!)
+    await keptByWorker(page)
+    await expect(top(page).locator('.subject-item').nth(1)).toBeVisible({ timeout: 10_000 })
+    await context.setOffline(true)
+    await top(page).locator('.subject-item:not(.active)').first().click()
+    await expect(page.getByTestId('toast')).toHaveText('网络信号有点弱哦')
+
+    await top(page).getByTestId('book-button').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/book/index')
+    const retry = top(page).getByTestId('book-retry')
+    await expect(retry).toHaveText('加载失败，点击重试')
+    await context.setOffline(false)
+    await retry.click()
+    await expect(top(page).locator('.book-item').first()).toBeVisible()
+    await expect(retry).toHaveCount(0)
+  })
+
   test('a second start without the network draws the launch page and leads on', async ({ page, context, baseURL }) => {
     await pupilAtHome(page, baseURL!)
     await keptByWorker(page)

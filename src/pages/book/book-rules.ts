@@ -36,6 +36,8 @@ export const NEW_USER_TOAST = '请选择教材并点击确定'
 /** The save leaves this long after the reply, so the home page starts reloading first. */
 export const SAVE_LEAVE_MS = 400
 export const SCROLL_INTO_VIEW_MS = 100
+/** Offered where a list could not be loaded; what did load stays on show. */
+export const LOAD_RETRY_TEXT = '加载失败，点击重试'
 /** How far the "more versions" hint moves the list on each tap. */
 export const HINT_SCROLL_PX = 165
 export const BOOKS_PER_ROW = 4

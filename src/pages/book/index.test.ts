@@ -380,3 +380,25 @@ describe('version list and book grid', () => {
     expect(m.wrapper.find('[data-testid="book-track"]').exists()).toBe(false)
   })
 })
+
+describe('a list that could not be loaded', () => {
+  it.each([
+    ['the stage tree', '/bookVersion/tree', 0],
+    ['the book list', '/book/list', 1],
+  ])('%s: what did load stays, a retry loads the rest', async (_name, path, stagesBefore) => {
+    const real = replies[path]
+    replies[path] = () => Promise.reject({ errMsg: 'request:fail abort' })
+    const m = await open('subjectLevel=2&subjectId=202')
+    expect(m.wrapper.findAll('.stage-item')).toHaveLength(stagesBefore ? m.vm.subjectLevelList.length : 0)
+    if (stagesBefore) expect(m.wrapper.findAll('.stage-item').length).toBeGreaterThan(0)
+    expect(m.wrapper.findAll('.book-item')).toHaveLength(0)
+    expect(m.wrapper.get('[data-testid="book-retry"]').text()).toBe('加载失败，点击重试')
+    expect(toasts(fake)).toContain('网络信号有点弱哦')
+
+    replies[path] = real
+    await tap(m, '[data-testid="book-retry"]')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.wrapper.findAll('.book-item').length).toBeGreaterThan(0)
+    expect(m.wrapper.find('[data-testid="book-retry"]').exists()).toBe(false)
+  })
+})
