@@ -6,6 +6,7 @@ import { toast } from '@/common/util/toast'
 import { httpRetry } from '@/common/util/request'
 import { globalData } from '@/common/data/globalData'
 import { shareSettings } from '@/common/config/media-hosts'
+import type { NativeUiPlugin } from '@/platform/plugins/native-ui'
 import type { LessonId, QuestionRecord, StudyRecord } from './records'
 
 /** "mm:ss" with no hour part: 7205 s gives "120:05". */
@@ -92,14 +93,6 @@ export function setScreenWake(on: boolean): void {
   }
 }
 
-/** The native dialog plugin as the player uses it. */
-export interface NativeModal {
-  showModel(
-    options: { title: string; titleAlign: string; content: string; contentAlign: string; cancelText: string; confirmText: string; showCancel: boolean },
-    callback: (res: { confirm?: boolean }) => void,
-  ): void
-}
-
 export const LOAD_FAILED_TEXT = '视频加载失败，请重试'
 const BACK_DELAY_MS = 100
 
@@ -118,7 +111,7 @@ export function setVideoNetError(address: string): void {
   const player = pages.getCurrentPages().at(-1)?.id
   // A pupil who has already stepped out with the back key is not stepped back a second time.
   const after = () => setTimeout(() => pages.getCurrentPages().at(-1)?.id === player && leavePlayer(), BACK_DELAY_MS)
-  const modal = globalData.ruvoNModal as NativeModal | null
+  const modal = globalData.ruvoNModal as NativeUiPlugin | null
   if (modal && typeof modal.showModel === 'function') {
     let answered = false
     modal.showModel(
