@@ -81,6 +81,18 @@ describe('video context', () => {
     }
   })
 
+  it('gives an element without an address no source at all', async () => {
+    const { el, source, wrapper } = mountVideo('')
+    expect(el.hasAttribute('src')).toBe(false)
+    source.value = '/media/b.webm'
+    await nextTick()
+    expect(el.getAttribute('src')).toBe('/media/b.webm')
+    source.value = ''
+    await nextTick()
+    expect(el.hasAttribute('src')).toBe(false)
+    wrapper.unmount()
+  })
+
   it('sends failures as JSON-able records and progress as a buffered share', () => {
     const { el, events, wrapper } = mountVideo()
     Object.defineProperty(el, 'error', { value: { code: 4, message: 'no decoder' } })

@@ -107,6 +107,11 @@ export function createVideoDriver(): VideoDriver {
         if (!el) return
         slot.src = src
         slot.loadedSrc = ''
+        // An empty address would load the page itself as media and report an error.
+        if (!src) {
+          el.removeAttribute('src')
+          return
+        }
         // The address is a property, never markup.
         el.src = src
         if (props.initialTime > 0) el.currentTime = props.initialTime
