@@ -78,12 +78,6 @@ const pictures: Picture[] = [
     h: 94,
     body: `<path d="M19.5 4 35 26H25v64H14V26H4z" fill="${GOLD}" stroke="#b7791f" stroke-width="1.6" stroke-linejoin="round"/>`,
   },
-  {
-    path: 'shuiyin4.png',
-    w: 106,
-    h: 20,
-    body: `<text x="53" y="15" text-anchor="middle" font-size="14" font-weight="bold" fill="rgba(255,255,255,0.55)" font-family="Noto Sans CJK SC, sans-serif">RuvoAI学</text>`,
-  },
 ]
 
 const FINGER = { path: 'volume_finger.gif', w: 52, h: 187, frames: [100, 88, 76, 64, 76, 88] }

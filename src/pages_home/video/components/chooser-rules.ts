@@ -1,17 +1,7 @@
 /** What the choosers highlight. */
+import type { DefinitionEntry, Fragment } from '../videoUtils/records'
 
-/** A definition entry: no `src` means locked, `text` is then its badge. */
-export interface SourceEntry {
-  title: string
-  src?: string | null
-  text?: string
-}
-
-export interface Fragment {
-  name: string
-  videoStart: number
-  videoEnd: number
-}
+export type { DefinitionEntry, Fragment }
 
 export const RATE_LIST = ['0.8', '1.0', '1.25', '1.5', '2.0'] as const
 
@@ -20,7 +10,7 @@ export function sameRate(a: string | number, b: string | number): boolean {
   return Number(a) === Number(b)
 }
 
-export function isSelectedSource(entry: SourceEntry, selectedTitle: string): boolean {
+export function isSelectedSource(entry: DefinitionEntry, selectedTitle: string): boolean {
   return !!entry.src && entry.title === selectedTitle
 }
 

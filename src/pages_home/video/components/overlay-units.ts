@@ -4,23 +4,17 @@
  */
 import { defineComponent } from 'vue'
 import { useStore } from '@/store'
-import { rootFontPx } from '@/components/rootFontMixin'
-
-export const TEXT_BASE = 17
-
-/** One design unit in px: the root font of the web-view pages is 100 units. */
-export function unitPx(width: number, height: number): number {
-  return rootFontPx(width, height) / 100
-}
+import { rpxTopx, textStyleValue } from '../videoUtils/videoHelpUtils'
 
 export const overlayUnitsMixin = defineComponent({
   computed: {
     unit(): number {
       const store = useStore()
-      return unitPx(store.systemInfoWidth, store.systemInfoHeight)
+      return rpxTopx(store.systemInfoWidth, store.systemInfoHeight, 1)
     },
     unitStyle(): Record<string, string> {
-      return { '--u': `${this.unit}px`, fontSize: `${this.unit * TEXT_BASE}px` }
+      const store = useStore()
+      return { '--u': `${this.unit}px`, ...textStyleValue(store.systemInfoWidth, store.systemInfoHeight) }
     },
   },
 })
