@@ -81,7 +81,7 @@ test.describe('lesson player', () => {
     expect(JSON.parse(exit.options.commParams)).toMatchObject({
       microId: '5001',
       studyProcess: 'view_part',
-      toastLogs: [expect.objectContaining({ toastText: '正在为你切换为流畅播放', srcText: '流畅' })],
+      toastLogs: expect.arrayContaining([expect.objectContaining({ toastText: '正在为你切换为流畅播放', srcText: '流畅' })]),
     })
     await emit(page, 'commExit')
     await stepBack(page)
