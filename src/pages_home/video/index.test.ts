@@ -32,8 +32,9 @@ describe('loading a lesson', () => {
     await h.at(2)
     expect(h.page.wrapper.find('[data-testid="subtitles"]').text()).toBe('第一句')
     expect(h.tracked()).toEqual(expect.arrayContaining(['video_onLoad_start', 'lesson_content_reqlink_log', 'home_video_start_play']))
-    const start = vi.mocked(eventTracker.track).mock.calls.find((c) => c[0] === 'home_video_start_play')!
-    expect(start[1]).toMatchObject({ microId: '1001', time: 120 })
+    const params = (event: string) => vi.mocked(eventTracker.track).mock.calls.find((c) => c[0] === event)?.[1]
+    expect(params('home_video_start_play')).toMatchObject({ microId: '1001', time: 120 })
+    expect(params('video_onLoad_start')).toEqual({ microid: '1001' })
   })
 
   it.each([
