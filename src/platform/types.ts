@@ -4,6 +4,9 @@
  * Shapes follow what the pages read: reply fields keep the names the pages test.
  */
 import type { Component } from 'vue'
+import type { OAuthDriver } from './oauth'
+
+export type * from './oauth'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -360,10 +363,9 @@ export interface ProviderService {
   nativeClient?: boolean
 }
 
+/** Logins go through `oauth`. */
 export interface ShareDriver {
-  getProviders(service: 'oauth' | 'share' | 'payment' | 'push'): Promise<ProviderService[]>
-  login(provider: string, options?: Record<string, unknown>): Promise<Record<string, unknown>>
-  logout(provider: string): Promise<void>
+  getProviders(service: 'share' | 'payment' | 'push'): Promise<ProviderService[]>
   share(options: Record<string, unknown>): Promise<void>
   /** Resolves with what the mini-program hands back when it returns (its extra data), if anything. */
   launchMiniProgram(options: { id: string; path?: string; type?: number; webUrl?: string }): Promise<unknown>
@@ -548,6 +550,7 @@ export interface Platform {
   system: SystemDriver
   push: PushDriver
   share: ShareDriver
+  oauth: OAuthDriver
   files: FilesDriver
   permissions: PermissionsDriver
   intents: IntentsDriver

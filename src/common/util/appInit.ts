@@ -12,6 +12,7 @@ import { newNoLoginEventInfo } from '@/common/api/commonApi'
 import commonApi from '@/common/data/common-api'
 import { initApplePay } from '@/common/apple-pay/apple-pay'
 import { useStore } from '@/store'
+import { LENOVO_PLUGIN, type LenovoHandle } from '@/platform/plugins/account-login'
 
 export interface AppLike {
   globalData: AppGlobalData
@@ -25,9 +26,7 @@ export interface RuvoInitPluginHandle {
   unRegister(options: Record<string, never>): void
 }
 
-export interface DororuRazidHandle {
-  initSdk(options: Record<string, never>, cb: (res: unknown) => void): void
-}
+export type { LenovoHandle as DororuRazidHandle } from '@/platform/plugins/account-login'
 
 export interface ParentControlChange {
   settingKey: string
@@ -118,7 +117,7 @@ export function initPlugins(app: AppLike): void {
         isDebug: env === 'dev' || env === 'test',
       })
     }
-    const razid = plugins.load<DororuRazidHandle>('DororuRazid')
+    const razid = plugins.load<LenovoHandle>(LENOVO_PLUGIN)
     gd.DororuRazid = razid
     if (razid) razid.initSdk({}, () => {})
     gd.ruvoNModal = plugins.load('KvUniPlugin-KvNativeUI')

@@ -1,5 +1,5 @@
 /** Rules of the account binding page: its rows, its query, the leave prompt's texts and the provider binds. */
-import { platform, type ProviderService } from '@/platform'
+import { platform, type OAuthService } from '@/platform'
 import { accountApi } from '@/common/api/account'
 
 export interface BindingRow {
@@ -42,14 +42,14 @@ export function promptTexts(isVisitorTip: boolean, title: string): { title: stri
 export interface LoginServices {
   showWeixin: boolean
   showQQ: boolean
-  weixin: ProviderService | null
+  weixin: OAuthService | null
 }
 
 /** Which OAuth clients are installed; a runtime without the service lists none. */
 export async function findLoginServices(): Promise<LoginServices> {
-  let services: ProviderService[] = []
+  let services: OAuthService[] = []
   try {
-    services = await platform().share.getProviders('oauth')
+    services = await platform().oauth.getServices()
   } catch {
     // no OAuth service at all: both binds answer as not installed
   }
@@ -61,7 +61,7 @@ export async function findLoginServices(): Promise<LoginServices> {
 /** An authorisation code from WeChat, or null when the pupil cancelled or it failed. */
 export async function weixinCode(): Promise<string | null> {
   try {
-    const res = await platform().share.login('weixin', { onlyAuthorize: true })
+    const res = await platform().oauth.login('weixin', { onlyAuthorize: true })
     return typeof res.code === 'string' && res.code ? res.code : null
   } catch {
     return null
@@ -71,7 +71,7 @@ export async function weixinCode(): Promise<string | null> {
 /** QQ's access token and open id, or null on a failed login. */
 export async function qqCredential(): Promise<{ loginToken: string; openId: string } | null> {
   try {
-    const res = await platform().share.login('qq')
+    const res = await platform().oauth.login('qq')
     const auth = (res.authResult ?? {}) as { access_token?: unknown; openid?: unknown }
     if (typeof auth.access_token !== 'string' || typeof auth.openid !== 'string') return null
     return { loginToken: auth.access_token, openId: auth.openid }

@@ -97,7 +97,7 @@ describe('WeChat and QQ', () => {
     await tap(m, row)
     expect(toasts(fake)).toEqual([message])
     expect(tracked).toContain(event)
-    expect(fake.calls('share', 'login')).toHaveLength(0)
+    expect(fake.calls('oauth', 'login')).toHaveLength(0)
   })
 
   it('binds WeChat with its code, syncs the user, shows the reply 500 ms later and leaves 800 ms after that', async () => {
@@ -106,7 +106,7 @@ describe('WeChat and QQ', () => {
     const m = await open()
     await tap(m, 'bind-row-2')
     await tap(m, 'bind-row-3')
-    expect(fake.calls('share', 'login').map((c) => c.args)).toEqual([['weixin', { onlyAuthorize: true }]])
+    expect(fake.calls('oauth', 'login').map((c) => c.args)).toEqual([['weixin', { onlyAuthorize: true }]])
     expect(sent('/v3/user/owner/bindWx')).toEqual([{ code: 'wx-code' }])
     expect(sent('/v3/user/information')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(499)

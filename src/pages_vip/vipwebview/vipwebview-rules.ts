@@ -185,7 +185,7 @@ function share(action: 'share' | 'sharewx' | 'shareqq', params: Record<string, a
 /** The user's WeChat information, when it names the user's openId; '' otherwise. */
 async function weixinUserInfo(): Promise<unknown> {
   try {
-    const res = await platform().share.login('weixin', { userInfo: true })
+    const res = await platform().oauth.login('weixin', { userInfo: true })
     return field(field(res, 'userInfo'), 'openId') ? res : ''
   } catch {
     return ''
@@ -195,7 +195,7 @@ async function weixinUserInfo(): Promise<unknown> {
 /** A login code from WeChat, authorisation only; '' when none came. */
 async function weixinCode(): Promise<unknown> {
   try {
-    const res = await platform().share.login('weixin', { onlyAuthorize: true })
+    const res = await platform().oauth.login('weixin', { onlyAuthorize: true })
     return field(res, 'code') ? res : ''
   } catch {
     return ''

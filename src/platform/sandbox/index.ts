@@ -4,6 +4,7 @@
  * Each run can switch stand-ins with the page address: "?sandboxOff=a,b" hides them, "?sandboxOn=c"
  * brings back one that starts switched off.
  */
+import type { OAuthDriver, OAuthLoginOptions, OAuthLoginResult, OAuthService, OAuthServiceInfo } from '../oauth'
 import { APPLE_IAP_PLUGIN } from '../plugins/apple-iap'
 import { NATIVE_UI_PLUGIN } from '../plugins/native-ui'
 import { sandboxApplePay } from './apple-iap'
@@ -36,3 +37,48 @@ export function loadSandboxPlugin(name: string): unknown {
 
 registerSandboxPlugin(APPLE_IAP_PLUGIN, sandboxApplePay)
 registerSandboxPlugin(NATIVE_UI_PLUGIN, sandboxNativeUi)
+/** An OAuth provider's stand-in: its listing, its login and its logout. */
+export interface SandboxOAuthProvider {
+  /** Null where the runtime would not offer the service (Apple off iOS). */
+  service(): OAuthServiceInfo | null
+  login(options?: OAuthLoginOptions): Promise<OAuthLoginResult>
+  logout(): Promise<void>
+}
+
+/** OAuth stand-ins switch like the plugins, under "oauth:" and their id ("?sandboxOff=oauth:qq"). */
+const oauthName = (id: string) => `oauth:${id}`
+const oauthIds: string[] = []
+
+export function registerSandboxOAuth(id: string, provider: () => SandboxOAuthProvider, options: { on?: boolean } = {}): void {
+  if (!oauthIds.includes(id)) oauthIds.push(id)
+  registerSandboxPlugin(oauthName(id), provider, options)
+}
+
+const oauthProvider = (id: string) => loadSandboxPlugin(oauthName(id)) as SandboxOAuthProvider | null
+
+export function createSandboxOAuth(): OAuthDriver {
+  return {
+    async getServices() {
+      const out: OAuthService[] = []
+      for (const id of oauthIds) {
+        const p = oauthProvider(id)
+        const info = p?.service()
+        if (!p || !info) continue
+        out.push({
+          ...info,
+          authorize: async (options) => {
+            const res = await p.login({ ...options, onlyAuthorize: true })
+            return { code: String(res.code ?? '') }
+          },
+          logout: () => p.logout(),
+        })
+      }
+      return out
+    },
+    login(provider, options) {
+      const p = oauthProvider(provider)
+      if (!p?.service()) return Promise.reject({ errMsg: 'login:fail service not available' })
+      return p.login(options)
+    },
+  }
+}

@@ -34,6 +34,7 @@ import { createEventsDriver } from '../../events'
 import { loadSandboxPlugin } from '../../sandbox'
 import { createScreenMedia } from './screen-media'
 import { createBrowserInput } from './input'
+import { createBrowserOAuth } from './oauth'
 
 export interface BrowserDriverOptions {
   stack: PageStack
@@ -379,8 +380,6 @@ function shareDriver(): ShareDriver {
   const missing = (what: string) => Promise.reject({ errMsg: `${what}:fail service not available` })
   return {
     getProviders: async () => [],
-    login: () => missing('login'),
-    logout: async () => {},
     // No WeChat here: the failure names it the way the runtime does when the app is missing.
     share: () => Promise.reject({ errMsg: 'share:fail 微信未安装' }),
     launchMiniProgram: () => missing('launchMiniProgram'),
@@ -425,6 +424,7 @@ export function createBrowserDrivers(opts: BrowserDriverOptions): Platform {
     system: systemDriver(),
     push: pushDriver(),
     share: shareDriver(),
+    oauth: createBrowserOAuth(opts.env),
     files,
     permissions: permissionsDriver(),
     intents: intentsDriver(),

@@ -28,6 +28,8 @@ import { createFakeWebviewComponent } from '../../webview/fake'
 import { base64PictureBytes, looksLikePicture } from '../../picture'
 import { createEventsDriver } from '../../events'
 import { createFakeVideo, type FakeVideoDriver } from './video'
+import type { OAuthLoginOptions, OAuthLoginResult } from '../../oauth'
+import { createFakeOAuth } from './oauth'
 
 export interface LogEntry {
   group: string
@@ -53,7 +55,8 @@ export interface FakeScript {
   appInfo: Record<string, unknown>
   plugins: Record<string, unknown>
   providers: Partial<Record<'oauth' | 'share' | 'payment' | 'push', ProviderService[]>>
-  oauth: (provider: string) => Record<string, unknown> | Promise<Record<string, unknown>>
+  /** OAuth login and authorisation answers; the services are `providers.oauth`. */
+  oauth: (provider: string, options?: OAuthLoginOptions) => OAuthLoginResult | Promise<OAuthLoginResult>
   payment: (provider: string, orderInfo: unknown) => Record<string, unknown> | Promise<Record<string, unknown>>
   permissions: Partial<Record<PermissionName, PermissionState>>
   chooseImage: () => string[]
@@ -366,12 +369,11 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     },
     share: {
       getProviders: async (service) => script.providers[service] ?? [],
-      login: async (provider, options) => (rec('share', 'login', [provider, options]), script.oauth(provider)),
-      logout: async (provider) => rec('share', 'logout', [provider]),
       share: async (o) => rec('share', 'share', [o]),
       launchMiniProgram: async (o) => (rec('share', 'launchMiniProgram', [o]), script.miniProgram(o)),
       requestPayment: async (o) => (rec('share', 'requestPayment', [o]), script.payment(o.provider, o.orderInfo)),
     },
+    oauth: createFakeOAuth({ services: () => script.providers.oauth ?? [], answer: (p, o) => script.oauth(p, o) }, rec),
     files: {
       privateDir: () => '_doc',
       mkdir: async (p) => rec('files', 'mkdir', [p]),
