@@ -14,6 +14,8 @@ export interface LoginPageVm {
   showWeixin: boolean
   showQQ: boolean
   showApple: boolean
+  showHuawei: boolean
+  showXiaomi: boolean
   showCursor: boolean
   keyboardHeight: string
   keyboardVisible: boolean
