@@ -45,6 +45,9 @@ interface ImportMetaEnv {
   readonly VITE_SMS_TEST_PHONE?: string
   /** Content hosts the network-debug page probes, comma-separated host names. */
   readonly VITE_PROD_CONTENT_HOSTS?: string
+  /** The app's ids at the one-click login vendor, one per platform; sent with every one-click login. */
+  readonly VITE_ONEKEY_ANDROID_APP_ID?: string
+  readonly VITE_ONEKEY_IOS_APP_ID?: string
   /** What the browser reports as the app version, version code and channel. */
   readonly VITE_APP_VERSION?: string
   readonly VITE_APP_VERSION_CODE?: string
