@@ -61,7 +61,8 @@ export function parseFault(body: unknown): Fault | string {
   if (typeof b.path !== 'string' || !b.path) return 'path is required'
   const int = (v: unknown, lo: number, hi: number) => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi
   if (b.kind === 'status' && !int(b.status, 100, 599)) return 'status must be an HTTP status'
-  if (b.kind === 'code' && !int(b.code, 0, 99999)) return 'code must be an integer'
+  // Vendors' own failure codes are negative (-8: WeChat not logged in).
+  if (b.kind === 'code' && !int(b.code, -99999, 99999)) return 'code must be an integer'
   if (b.ms !== undefined && !int(b.ms, 0, 600_000)) return 'ms must be 0 to 600000'
   if (b.times !== undefined && !int(b.times, 1, 1000)) return 'times must be 1 to 1000'
   return {

@@ -9,7 +9,8 @@ import { register as share } from './share'
 import { register as vip } from './vip'
 import { register as account } from './account'
 import { register as course } from './course'
+import { register as vendors } from './vendors'
 
 export type Family = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>
 
-export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course]
+export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors]

@@ -84,9 +84,9 @@ describe('other logins and the user information', () => {
     ['/login/weixin', { weixinLoginCode: 'w1' }],
     ['/login/qq', { qqLoginToken: 't', qqLoginOpenId: 'o1' }],
     ['/login/onekey', { oneKeyLoginToken: 'k1', oneKeyLoginOpenId: 'app', loginType: 2 }],
-  ])('%s answers a login record, and refuses a missing credential', async (path, body) => {
-    expect((await gw(path, body)).data.userAuth).toEqual(expect.any(String))
-    expect(await gw(path, {})).toMatchObject({ code: 1001 })
+  ])('%s refuses a credential its vendor never issued, and a missing one', async (path, body) => {
+    expect(await gw(path, body)).toMatchObject({ code: 1001, data: null })
+    expect(await gw(path, {})).toMatchObject({ code: 1001, message: '登录凭证无效，请重试' })
   })
 
   it('the user information needs a token the server handed out', async () => {

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
 import { GATEWAY_PREFIX, envelope, ok, outsideContract, paramsOf, sameText } from '../contract'
 import { usersOf, maskPhone, type DevUser } from '../users'
+import { vendorCredentialsOf, type Vendor } from './vendors'
 
 export const PHONE = /^1[3-9]\d{9}$/
 
@@ -69,22 +70,35 @@ export function smsCodesOf(ctx: DevContext): SmsCodes {
   })
 }
 
-/** Provider logins: the credential field that names the account at the provider. */
-const PROVIDERS: ReadonlyArray<{ path: string; field: string; loginType: string }> = [
-  { path: '/login/lenovo', field: 'lenovoLoginToken', loginType: 'lianxiang' },
-  { path: '/login/xiaomi', field: 'xiaomiLoginCode', loginType: 'xiaomi' },
-  { path: '/login/huawei', field: 'huaweiLoginCode', loginType: 'huawei' },
-  { path: '/login/onekey', field: 'oneKeyLoginToken', loginType: 'onekey' },
-  { path: '/login/weixin', field: 'weixinLoginCode', loginType: 'weixin' },
-  { path: '/login/qq', field: 'qqLoginOpenId', loginType: 'qq' },
-  { path: '/login/apple', field: 'appleUserId', loginType: 'apple' },
+interface ProviderLogin {
+  path: string
+  vendor: Exclude<Vendor, 'onekey'>
+  /** The one-time credential the vendor issued. */
+  field: string
+  /** The account id sent beside a token, which must be the one the token was issued for. */
+  accountField?: string
+  loginType: string
+  label: string
+}
+
+/** Provider logins: each redeems its vendor's credential; the account at the vendor names the user. */
+const PROVIDERS: readonly ProviderLogin[] = [
+  { path: '/login/lenovo', vendor: 'lenovo', field: 'lenovoLoginToken', loginType: 'lianxiang', label: '联想' },
+  { path: '/login/xiaomi', vendor: 'xiaomi', field: 'xiaomiLoginCode', loginType: 'xiaomi', label: '小米' },
+  { path: '/login/huawei', vendor: 'huawei', field: 'huaweiLoginCode', loginType: 'huawei', label: '华为' },
+  { path: '/login/weixin', vendor: 'weixin', field: 'weixinLoginCode', loginType: 'weixin', label: '微信' },
+  { path: '/login/qq', vendor: 'qq', field: 'qqLoginToken', accountField: 'qqLoginOpenId', loginType: 'qq', label: 'QQ' },
+  { path: '/login/apple', vendor: 'apple', field: 'appleLoginToken', accountField: 'appleUserId', loginType: 'apple', label: '苹果' },
 ]
+
+const MISSING_CREDENTIAL = '登录凭证无效，请重试'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 export function register(app: FastifyInstance, ctx: DevContext): void {
   const users = usersOf(ctx)
   const codes = smsCodesOf(ctx)
+  const vendor = vendorCredentialsOf(ctx)
   const gw = (path: string) => GATEWAY_PREFIX + path
 
   const login = (key: string, loginType: string, init: Partial<DevUser> = {}) => {
@@ -115,11 +129,29 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
 
   for (const provider of PROVIDERS) {
     app.post(gw(provider.path), async (req) => {
-      const credential = text(paramsOf(req)[provider.field])
-      if (!credential) return envelope(1001, '登录凭证无效，请重试')
-      return login(`${provider.loginType}:${credential}`, provider.loginType)
+      const p = paramsOf(req)
+      const credential = text(p[provider.field])
+      if (!credential) return envelope(1001, MISSING_CREDENTIAL)
+      const issued = vendor.redeem(provider.vendor, credential)
+      // A token proves only the account it was issued for.
+      const account = provider.accountField ? text(p[provider.accountField]) : issued?.account
+      if (!issued || account !== issued.account) return envelope(1001, `${provider.label}授权已失效，请重新授权`)
+      return login(`${provider.loginType}:${issued.account}`, provider.loginType)
     })
   }
+
+  // The vendor's token stands for the device's number: the same user as that number's SMS login.
+  app.post(gw('/login/onekey'), async (req) => {
+    const p = paramsOf(req)
+    const token = text(p.oneKeyLoginToken)
+    if (!token) return envelope(1001, MISSING_CREDENTIAL)
+    const issued = vendor.redeem('onekey', token)
+    if (!issued || issued.appId !== text(p.oneKeyLoginOpenId) || Number(p.loginType) !== 2) {
+      return envelope(1001, '一键登录已失效，请使用其他方式登录')
+    }
+    const phone = issued.account
+    return login(`phone:${phone}`, 'onekey', { phoneNo: phone, phoneNo2: maskPhone(phone) })
+  })
 
   app.get('/v3/user/information', { config: { login: true } }, async (req: FastifyRequest) => {
     const user = users.userByToken(req.ruvo?.token)
