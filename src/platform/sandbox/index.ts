@@ -9,6 +9,14 @@ import { APPLE_IAP_PLUGIN } from '../plugins/apple-iap'
 import { NATIVE_UI_PLUGIN } from '../plugins/native-ui'
 import { sandboxApplePay } from './apple-iap'
 import { sandboxNativeUi } from './native-ui'
+import { ONE_KEY_PLUGIN } from '../plugins/one-key-login'
+import { HUAWEI_LOGIN_PLUGIN, LENOVO_PLUGIN, XIAOMI_LOGIN_PLUGIN } from '../plugins/account-login'
+import { sandboxOneKey } from './one-key'
+import { sandboxHuaweiLogin, sandboxXiaomiLogin } from './auth-code'
+import { sandboxLenovo } from './lenovo'
+import { sandboxWeixin } from './weixin'
+import { sandboxQQ } from './qq'
+import { sandboxAppleLogin } from './apple-login'
 
 type Factory = () => unknown
 
@@ -82,3 +90,11 @@ export function createSandboxOAuth(): OAuthDriver {
     },
   }
 }
+
+registerSandboxPlugin(ONE_KEY_PLUGIN, sandboxOneKey)
+registerSandboxPlugin(HUAWEI_LOGIN_PLUGIN, sandboxHuaweiLogin)
+registerSandboxPlugin(XIAOMI_LOGIN_PLUGIN, sandboxXiaomiLogin)
+registerSandboxPlugin(LENOVO_PLUGIN, sandboxLenovo, { on: false })
+registerSandboxOAuth('weixin', () => sandboxWeixin().oauth)
+registerSandboxOAuth('qq', () => sandboxQQ().oauth)
+registerSandboxOAuth('apple', sandboxAppleLogin)
