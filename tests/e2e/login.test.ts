@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { issuedCode, top } from './support/app'
+import { issuedCode, openSmsForm, top } from './support/app'
 
 const PHONE = '13912345678'
 
@@ -10,8 +10,7 @@ test.describe('login', () => {
     const login = top(page)
 
     await login.getByTestId('login-agreement').locator('.check-img-view').click()
-    await login.getByTestId('phone-button').click()
-    await expect(login.getByTestId('sms-form')).toBeVisible()
+    await openSmsForm(page)
     await expect(login.getByTestId('agree-modal')).toHaveCount(0)
 
     await login.getByTestId('sms-phone').fill(PHONE)

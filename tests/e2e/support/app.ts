@@ -23,12 +23,25 @@ export async function issuedCode(request: APIRequestContext, phone: string): Pro
   return res.ok() ? (await res.json()).code : ''
 }
 
+/**
+ * The phone button of the login page up to the SMS form: where the device offers the one-click login,
+ * the pupil switches to another number in the vendor's window.
+ */
+export async function openSmsForm(page: Page): Promise<void> {
+  const login = top(page)
+  const vendorWindow = page.getByTestId('onekey-window')
+  await login.getByTestId('phone-button').click()
+  await expect(login.getByTestId('sms-form').or(vendorWindow)).toBeVisible()
+  if (await vendorWindow.isVisible()) await vendorWindow.getByTestId('onekey-widget-other_phone').click()
+  await expect(login.getByTestId('sms-form')).toBeVisible()
+}
+
 /** A new pupil logs in by SMS from the launch, as a pupil would, and lands on the home page. */
 export async function loginBySms(page: Page, request: APIRequestContext, phone: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', 'pages_login/login/login', { timeout: 10_000 })
   const login = top(page)
   await login.getByTestId('login-agreement').locator('.check-img-view').click()
-  await login.getByTestId('phone-button').click()
+  await openSmsForm(page)
   await login.getByTestId('sms-phone').fill(phone)
   await login.getByTestId('sms-send').click()
   let code = ''
