@@ -130,4 +130,22 @@ test.describe('lesson player controls', () => {
     await page.waitForTimeout(1000)
     expect(await studies(baseURL!, userId)).toHaveLength(1)
   })
+
+  test('on a low window the rate list scrolls inside its panel and its last rate can be chosen', async ({ page, baseURL }) => {
+    await page.setViewportSize({ width: 1334, height: 400 })
+    const { player } = await openCourse(page, baseURL!, (home) => home.locator('.course-card', { hasText: FREE_COURSE }))
+    await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(0.3)
+    await tapPicture(page)
+    await player.getByTestId('top-rate').click()
+    const rows = player.getByTestId('rate-popup').locator('.rows')
+    expect(await rows.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    const last = player.getByTestId('rate-row').filter({ hasText: '2.0 X' })
+    // A pupil's scroll of the panel brings it up, within the panel.
+    await rows.hover()
+    await page.mouse.wheel(0, 400)
+    await expect.poll(() => rows.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await expect(last).toBeInViewport({ ratio: 0.95 })
+    await last.click()
+    await expect(player.getByTestId('top-rate')).toHaveText('2.0X')
+  })
 })
