@@ -182,3 +182,16 @@ describe('account plugins', () => {
     await vi.waitFor(() => expect(replies).toEqual([want]))
   })
 })
+
+describe('OAuth in a browser', () => {
+  it('only the development build lists stand-ins: WeChat and QQ with their app, Apple on iOS alone', async () => {
+    const { createBrowserOAuth } = await import('../drivers/browser/oauth')
+    expect(await createBrowserOAuth('prod').getServices()).toEqual([])
+    await expect(createBrowserOAuth('prod').login('weixin')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^login:fail/) })
+    const dev = await createBrowserOAuth('dev').getServices()
+    expect(dev.map((s) => [s.id, s.nativeClient])).toEqual([
+      ['weixin', true],
+      ['qq', true],
+    ])
+  })
+})
