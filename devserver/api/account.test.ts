@@ -6,6 +6,7 @@ import { TEST_BASE as BASE, familyServer, signedHeaders as headers } from '../te
 import { usersOf } from '../users'
 import { register as login } from './login'
 import { REGISTERED, VERIFY_TTL_MS, register } from './account'
+import { vendorCredentialsOf } from './vendors'
 
 let app: FastifyInstance
 let ctx: DevContext
@@ -95,16 +96,34 @@ describe('phone binding', () => {
 })
 
 describe('provider binding', () => {
-  it('binds WeChat and QQ once per provider account; another user is refused', async () => {
+  it('binds the WeChat and QQ accounts the vendors vouch for, once each; the bound account logs that user in', async () => {
+    const vendor = vendorCredentialsOf(ctx)
     const a = signIn('visitor:A')
     const b = signIn('visitor:B')
-    expect(await post(a.token, '/v3/user/owner/bindWx', { code: 'wx-1' })).toMatchObject({ code: 200, data: '微信绑定成功' })
-    expect(usersOf(ctx).ownerOf('weixin:wx-1')?.id).toBe(a.user.id)
-    expect(await post(b.token, '/v3/user/owner/bindWx', { code: 'wx-1' })).toMatchObject({ code: 1001, message: '该微信已绑定其他账号' })
-    expect(await post(a.token, '/v3/user/owner/bindWx', {})).toMatchObject({ code: 1001 })
-    expect(await post(a.token, '/v3/user/owner/bindQq', { openId: 'qq-1' })).toMatchObject({ code: 1001 })
-    expect(await post(a.token, '/v3/user/owner/bindQq', { loginToken: 't', openId: 'qq-1' })).toMatchObject({ code: 200, data: 'QQ绑定成功' })
-    expect(usersOf(ctx).ownerOf('qq:qq-1')?.id).toBe(a.user.id)
+    const code = vendor.issue('weixin', 'wx-acct-1')
+    expect(await post(a.token, '/v3/user/owner/bindWx', { code })).toMatchObject({ code: 200, data: '微信绑定成功' })
+    expect(usersOf(ctx).ownerOf('weixin:wx-acct-1')?.id).toBe(a.user.id)
+    expect(await post(b.token, '/v3/user/owner/bindWx', { code: vendor.issue('weixin', 'wx-acct-1') })).toMatchObject({
+      code: 1001,
+      message: '该微信已绑定其他账号',
+    })
+    // a used, an unknown or a missing code proves nothing
+    for (const body of [{ code }, { code: 'made-up' }, {}]) expect(await post(b.token, '/v3/user/owner/bindWx', body)).toMatchObject({ code: 1001 })
+
+    const token = vendor.issue('qq', 'qq-acct-1')
+    expect(await post(a.token, '/v3/user/owner/bindQq', { openId: 'qq-acct-1' })).toMatchObject({ code: 1001 })
+    expect(await post(a.token, '/v3/user/owner/bindQq', { loginToken: token, openId: 'qq-acct-2' })).toMatchObject({ code: 1001 })
+    const qq = vendor.issue('qq', 'qq-acct-1')
+    expect(await post(a.token, '/v3/user/owner/bindQq', { loginToken: qq, openId: 'qq-acct-1' })).toMatchObject({ code: 200, data: 'QQ绑定成功' })
+    expect(usersOf(ctx).ownerOf('qq:qq-acct-1')?.id).toBe(a.user.id)
+
+    const wxLogin = await app.inject({
+      method: 'POST',
+      url: '/gateway/login/weixin',
+      headers: headers(),
+      payload: { weixinLoginCode: vendor.issue('weixin', 'wx-acct-1'), ...BASE },
+    })
+    expect(wxLogin.json().data.userId).toBe(a.user.id)
   })
 })
 

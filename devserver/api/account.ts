@@ -8,6 +8,7 @@ import type { DevContext } from '../context'
 import { envelope, filled, ok, paramsOf } from '../contract'
 import { maskPhone, usersOf, type DevUser } from '../users'
 import { PHONE, smsCodesOf } from './login'
+import { vendorCredentialsOf } from './vendors'
 
 /** How long a verified current number allows the change to a new one. */
 export const VERIFY_TTL_MS = 10 * 60_000
@@ -66,6 +67,7 @@ export function addressOf(p: Record<string, unknown>): { address: Omit<DevAddres
 
 export function register(app: FastifyInstance, ctx: DevContext): void {
   const users = usersOf(ctx)
+  const vendor = vendorCredentialsOf(ctx)
   const codes = smsCodesOf(ctx)
   const state = ctx.family<AccountState>('account', () => ({
     addresses: new Map(),
@@ -129,11 +131,15 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     if (!users.link(`${loginType}:${account}`, me(req))) return envelope(1001, `该${label}已绑定其他账号`)
     return ok(`${label}绑定成功`)
   }
-  app.post('/v3/user/owner/bindWx', LOGIN, async (req) => bindProvider(req, 'weixin', text(paramsOf(req).code), '微信'))
+  // The vendor's credential names the account, as it does for a login, so a bound account logs this user in.
+  app.post('/v3/user/owner/bindWx', LOGIN, async (req) =>
+    bindProvider(req, 'weixin', vendor.redeem('weixin', text(paramsOf(req).code))?.account ?? '', '微信'),
+  )
   app.post('/v3/user/owner/bindQq', LOGIN, async (req) => {
     const p = paramsOf(req)
-    // The open id names the QQ account; without its token it proves nothing.
-    return bindProvider(req, 'qq', filled(p.loginToken) ? text(p.openId) : '', 'QQ')
+    // A token proves only the open id it was issued for.
+    const issued = vendor.redeem('qq', text(p.loginToken))
+    return bindProvider(req, 'qq', issued && issued.account === text(p.openId) ? issued.account : '', 'QQ')
   })
 
   app.get('/v3/address/info', LOGIN, async (req) => {
