@@ -19,9 +19,16 @@ const PAGES: Record<string, string> = {
   '/share/vipvideo/': 'samples/vipvideo.html',
 }
 
+const PACKAGE_PREFIX = '/share/pkg/'
+
 /** Needs the "/share" static files registered with `decorateReply`, whose root is public/. */
 export function registerSamplePages(app: FastifyInstance): void {
   for (const [path, file] of Object.entries(PAGES)) {
     app.get(path, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(file))
   }
+  // A phone's downloader knows no origins; the browser's fetch from the app's origin needs leave.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith(PACKAGE_PREFIX)) reply.header('Access-Control-Allow-Origin', '*')
+    return payload
+  })
 }

@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto'
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
 import { test, expect, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium'
 import { devForeignOrigin, devWebOrigin } from '../../src/common/config/dev-origins'
 import { storeLoginRecord, top, topEntry } from './support/app'
 import { visitorLogin } from './support/server'
+import { PUBLIC_DIR } from '../../devserver/app'
 
 // The pop-up pages come from the machine's other loopback name (or 127.0.0.2), which Chromium would
 // refuse by itself inside a page of 127.0.0.1; the app, not the browser, must be what decides.
@@ -28,6 +31,12 @@ async function newPupil(page: Page, origin: string, drawCard: boolean, launch = 
 
 const homeFrame = (page: Page) => page.locator(`.page-frame[data-route="${HOME}"]`)
 const popFrame = (page: Page) => top(page).frameLocator('iframe.webview-frame')
+/** Opens the transparent page over the top page as the home page's pop-ups do. */
+const openTransparent = (page: Page, webUrl: string) =>
+  page.evaluate(
+    (url) => (window as any).__lessonApp.platform.pages.navigateTo({ url, animationType: 'none' }),
+    `/${TRANSPARENT}?noBack=true&transparent=true&commParams=%7B%7D&webUrl=${encodeURIComponent(webUrl)}`,
+  )
 const routes = (page: Page) => page.evaluate(() => (window as any).__lessonApp.stack.entries.map((e: { route: string }) => e.route) as string[])
 
 test.describe('transparent web-view page', () => {
@@ -68,11 +77,7 @@ test.describe('transparent web-view page', () => {
   test('the same pop-up served from a foreign origin gets no answer and changes nothing', async ({ page, baseURL }) => {
     await newPupil(page, baseURL!, false)
     await expect(top(page)).toHaveAttribute('data-route', HOME, { timeout: 10_000 })
-    const open = (webUrl: string) =>
-      page.evaluate(
-        (url) => (window as any).__lessonApp.platform.pages.navigateTo({ url, animationType: 'none' }),
-        `/${TRANSPARENT}?noBack=true&transparent=true&commParams=%7B%7D&webUrl=${encodeURIComponent(webUrl)}`,
-      )
+    const open = (webUrl: string) => openTransparent(page, webUrl)
     const foreign = devForeignOrigin(baseURL!) + '/h5' + DRAW_CARD_ROUTE
 
     // Asked to show a foreign address, the page shows nothing and closes.
@@ -92,6 +97,43 @@ test.describe('transparent web-view page', () => {
 
     expect(await pop.locator('body').evaluate(() => (window as any).popLog)).toEqual([])
     expect(await routes(page)).toEqual([HOME, TRANSPARENT])
+  })
+
+  test('a package from the app’s web host downloads with progress and goes to the installer; a missing one is refused', async ({ page, baseURL }) => {
+    await newPupil(page, baseURL!, false)
+    await expect(top(page)).toHaveAttribute('data-route', HOME, { timeout: 10_000 })
+    const web = devWebOrigin(baseURL!)
+    await openTransparent(page, web + '/h5/#/pages/updateAppPop/update-app-pop-page')
+    const frame = popFrame(page).locator('body')
+    await expect.poll(() => frame.evaluate(() => !!(window as any).RuvoWebview?.ready)).toBe(true)
+
+    const result = await frame.evaluate(async (_b, base) => {
+      const kit = (window as any).RuvoWebview
+      const steps: unknown[] = []
+      kit.on('downloadApkFileProgress', (r: { res: unknown }) => steps.push(r.res))
+      const ok = await kit.request('downloadApkFile', { url: base + '/share/pkg/sample.apk' })
+      const okSteps = steps.slice()
+      const missing = await kit.request('downloadApkFile', { url: base + '/share/pkg/missing.apk' })
+      const refused = await kit.request('openApkInstall', { tempFilePath: missing.success.tempFilePath })
+      return { steps: okSteps, ok, missing, refused }
+    }, web)
+    const size = statSync(join(PUBLIC_DIR, 'pkg/sample.apk')).size
+    expect(result.ok.success.statusCode).toBe(200)
+    // Streamed: every step counts what is written so far against the announced size.
+    expect(result.steps.at(-1)).toEqual({ progress: 100, totalBytesWritten: size, totalBytesExpectedToWrite: size })
+    expect(result.steps.every((p: any) => p.totalBytesExpectedToWrite === size && p.totalBytesWritten <= size)).toBe(true)
+    expect(result.missing.success.statusCode).toBe(404)
+    expect(result.refused).toEqual({ errorCB: { message: 'refused' } })
+
+    // The archive it fetched itself goes to the system's handler, and success says nothing.
+    const opened = page.context().waitForEvent('page')
+    const answer = await frame.evaluate(async (_b, path) => {
+      const kit = (window as any).RuvoWebview
+      const quiet = new Promise((r) => setTimeout(() => r('no answer'), 1000))
+      return Promise.race([kit.request('openApkInstall', { tempFilePath: path }), quiet])
+    }, result.ok.success.tempFilePath)
+    expect(answer).toBe('no answer')
+    await opened
   })
 
   test('a scheme start naming the old update page shows the prompt over home; "下次再说" closes it', async ({ page, baseURL }) => {

@@ -71,7 +71,8 @@ export const bridgeRows = {
     run(host, m) {
       const { event, params, isVip } = m.params
       const payload = isRecord(params) ? params : {}
-      if (isVip) void Promise.resolve(host.$vipApi?.vipEventInfo?.(String(event), payload)).catch(() => {})
+      // Tracking failures are the request layer's to report.
+      if (isVip) void host.$vipApi?.vipEventInfo(String(event), payload).catch(() => {})
       else host.$commonApi?.pageEventInfo(String(event), payload)
     },
   },

@@ -21,6 +21,7 @@ import { globalData } from '@/common/data/globalData'
 import { httpRetry } from '@/common/util/request'
 import { topPage } from '@/common/util/requestPrep'
 import { route, withQuery } from '@/uikit/route'
+import type { VipApi } from '@/common/data/vip-api'
 import { findBridgeAction } from './bridge'
 import { bridgeRows } from './bridge-rows'
 import { jsonSafeReply } from './json-safe'
@@ -172,7 +173,7 @@ export interface BridgeHost {
   /** The host's entry query as received, where it keeps one. */
   options?: Record<string, string>
   $commonApi?: { pageEventInfo(event: string, params?: Record<string, unknown>): unknown }
-  $vipApi?: { vipEventInfo?(event: string, params?: Record<string, unknown>): unknown }
+  $vipApi?: Pick<VipApi, 'vipEventInfo'>
   /** Answers the message's request id; a message without one gets nothing. */
   answer(message: BridgeMessage, reply: Omit<BridgeReply, 'callbackFun'>): void
   getWebview(): WebviewHandle | null

@@ -20,7 +20,7 @@ let vipTracked: Array<[string, unknown]>
 
 function services(app: App) {
   app.config.globalProperties.$commonApi = { pageEventInfo: (e: string, p: unknown) => void tracked.push([e, p]) } as any
-  app.config.globalProperties.$vipApi = { vipEventInfo: (e: string, p: unknown) => void vipTracked.push([e, p]) } as any
+  app.config.globalProperties.$vipApi = { vipEventInfo: async (e: string, p: unknown) => void vipTracked.push([e, p]) } as any
 }
 
 beforeEach(() => {
@@ -63,6 +63,17 @@ describe('entry', () => {
     const { wrapper } = await open({ webUrl: encodeURIComponent('/pop'), ...extra })
     expect((wrapper.element as HTMLElement).style.background).toBe(background)
     expect(wrapper.find('video#myVideo').exists()).toBe(video)
+  })
+
+  it('on iOS leaves full screen 100 ms after the preview ends', async () => {
+    vi.useFakeTimers()
+    globalData.systemInfo = { ...globalData.systemInfo, osName: 'ios' }
+    const { wrapper } = await open()
+    wrapper.findComponent({ name: 'FakeVideo' }).vm.$emit('ended')
+    vi.advanceTimersByTime(99)
+    expect(fake.calls('video', 'exitFullScreen')).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fake.calls('video', 'exitFullScreen')).toHaveLength(1)
   })
 
   it('plays the hidden preview when it enters full screen and stops it when it leaves', async () => {
