@@ -143,6 +143,16 @@ describe('learning-tablet stores', () => {
     expect(r).toEqual({ ok: { result: name === 'goDushulangStore' } })
   })
 
+  it('names the package of the build\'s store listing when it has one', async () => {
+    vi.stubEnv('VITE_APP_PACKAGE_ID', 'com.example.listed')
+    try {
+      await outcome(bridge.goDushulangStore({ params: {} }))
+    } finally {
+      vi.unstubAllEnvs()
+    }
+    expect((fake.calls('intents', 'startActivity')[0].args[0] as { extras: unknown }).extras).toEqual({ pkg: 'com.example.listed' })
+  })
+
   it('answers null when the resolve query fails, also after a failed start', async () => {
     fake.intents.startActivity = () => Promise.reject({ errMsg: 'no activity' })
     fake.intents.resolveActivity = (_i: AndroidIntent) => {

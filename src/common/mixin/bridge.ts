@@ -6,13 +6,14 @@
 import { platform, type AndroidIntent } from '@/platform'
 import { globalData } from '@/common/data/globalData'
 import { isIos } from '@/common/util/device'
+import { readStoreListing } from '@/common/config/store-listing'
 
 export type BridgeEntry = (arg: { params: Record<string, any> }) => Promise<unknown>
 
 const isAndroid = () => globalData.systemInfo?.osName === 'android'
 
-/** The application id of the installed package, as the runtime reports it. */
-const ownPackage = () => String(platform().app.appInfo().packageName ?? '')
+/** The app's package id: the build's store-listing setting, else what the runtime reports. */
+const ownPackage = () => readStoreListing().packageId || String(platform().app.appInfo().packageName ?? '')
 
 let lastStamp = 0
 let sameStamp = 0
