@@ -83,3 +83,34 @@ test.describe('phone binding', () => {
     await expect(top(page).getByTestId('bind-current')).toHaveText(`当前手机号：${phone.slice(0, 3)}****${phone.slice(7)}`)
   })
 })
+
+test.describe('account binding', () => {
+  const consent = (page: Page) => page.locator('.ui-sheet button', { hasText: '确认授权' })
+  const BINDING = '/pages/banding-menber/banding-menber?visitorTip=1'
+
+  test('a visitor binds this browser\'s WeChat account and leaves; another visitor cannot bind the same account', async ({ page, baseURL }) => {
+    await openAsNewPupil(page, baseURL!, BINDING)
+    await top(page).getByTestId('bind-row-2').click()
+    await consent(page).click()
+    await expect(page.getByTestId('toast')).toHaveText('微信绑定成功')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+
+    // A second visitor on the same browser meets the same WeChat account, now someone else's.
+    await storeLoginRecord(page, await visitorLogin(baseURL!, `e2e-account-${randomUUID()}`))
+    await page.reload()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index', { timeout: 10_000 })
+    await page.evaluate((u) => (window as any).__lessonApp.platform.pages.navigateTo({ url: u }), BINDING)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/banding-menber/banding-menber')
+    await top(page).getByTestId('bind-row-2').click()
+    await consent(page).click()
+    await expect(page.getByTestId('toast')).toHaveText('该微信已绑定其他账号')
+    await page.waitForTimeout(1500)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/banding-menber/banding-menber')
+
+    // Still guarded: back asks first.
+    await top(page).getByTestId('header-back').click()
+    await expect(top(page).getByTestId('prompt-title')).toHaveText('确定不绑定账号吗')
+    await top(page).getByTestId('prompt-confirm').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+  })
+})

@@ -58,10 +58,11 @@ export async function findLoginServices(): Promise<LoginServices> {
   return { showWeixin: !!weixin?.nativeClient, showQQ: !!qq?.nativeClient, weixin }
 }
 
-/** An authorisation code from WeChat, or null when the pupil cancelled or it failed. */
-export async function weixinCode(): Promise<string | null> {
+/** An authorisation code from the held WeChat service, or null when the pupil cancelled or it failed. */
+export async function weixinCode(service: OAuthService | null): Promise<string | null> {
+  if (!service) return null
   try {
-    const res = await platform().oauth.login('weixin', { onlyAuthorize: true })
+    const res = await service.authorize()
     return typeof res.code === 'string' && res.code ? res.code : null
   } catch {
     return null
@@ -81,9 +82,9 @@ export async function qqCredential(): Promise<{ loginToken: string; openId: stri
 }
 
 /** The bind request of a provider; null when the pupil got no credential to send. */
-export async function bindProvider(kind: 'weixin' | 'qq'): Promise<{ credential: boolean; message?: string }> {
+export async function bindProvider(kind: 'weixin' | 'qq', weixin: OAuthService | null = null): Promise<{ credential: boolean; message?: string }> {
   if (kind === 'weixin') {
-    const code = await weixinCode()
+    const code = await weixinCode(weixin)
     if (!code) return { credential: false }
     return { credential: true, message: String((await accountApi.bindWx(code)).data ?? '') }
   }

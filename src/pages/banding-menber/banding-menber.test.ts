@@ -98,6 +98,20 @@ describe('WeChat and QQ', () => {
     expect(toasts(fake)).toEqual([message])
     expect(tracked).toContain(event)
     expect(fake.calls('oauth', 'login')).toHaveLength(0)
+    expect(fake.calls('oauth', 'authorize')).toHaveLength(0)
+  })
+
+  it('a cancelled WeChat authorisation does nothing further', async () => {
+    fake.script.providers = { oauth: [{ id: 'weixin', nativeClient: true }] }
+    fake.script.oauth = () => Promise.reject({ code: -2, errMsg: 'login:fail 用户取消' })
+    const m = await open()
+    await tap(m, 'bind-row-2')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.calls('oauth', 'authorize')).toHaveLength(1)
+    expect(sent('/v3/user/owner/bindWx')).toEqual([])
+    expect(toasts(fake)).toEqual([])
+    expect(routes()).toHaveLength(2)
+    expect(m.vm.backShow).toBe(true)
   })
 
   it('binds WeChat with its code, syncs the user, shows the reply 500 ms later and leaves 800 ms after that', async () => {
@@ -106,7 +120,8 @@ describe('WeChat and QQ', () => {
     const m = await open()
     await tap(m, 'bind-row-2')
     await tap(m, 'bind-row-3')
-    expect(fake.calls('oauth', 'login').map((c) => c.args)).toEqual([['weixin', { onlyAuthorize: true }]])
+    expect(fake.calls('oauth', 'authorize').map((c) => c.args[0])).toEqual(['weixin'])
+    expect(fake.calls('oauth', 'login')).toHaveLength(0)
     expect(sent('/v3/user/owner/bindWx')).toEqual([{ code: 'wx-code' }])
     expect(sent('/v3/user/information')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(499)
