@@ -1,7 +1,7 @@
 /**
  * Sample web pages of the maker's site, each talking through the page kit as the real ones do: the
  * pop-up host "/h5/" (hash routes of the home pop-ups) and the pages shown over the player,
- * "/share/videoAnswer" and "/share/vipvideo/". Also a small package and, beside it, an address that
+ * "/share/videoAnswer" and "/share/vipvideo/", and the VIP centre "/share/vip". Also a small package and, beside it, an address that
  * is not there, for the transparent page's download. The files sit in public/samples and public/pkg.
  */
 import type { FastifyInstance } from 'fastify'
@@ -17,6 +17,8 @@ const PAGES: Record<string, string> = {
   '/share/videoAnswer/': 'samples/videoAnswer.html',
   '/share/vipvideo': 'samples/vipvideo.html',
   '/share/vipvideo/': 'samples/vipvideo.html',
+  '/share/vip': 'samples/vip.html',
+  '/share/vip/': 'samples/vip.html',
 }
 
 const PACKAGE_PREFIX = '/share/pkg/'

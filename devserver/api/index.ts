@@ -10,7 +10,8 @@ import { register as vip } from './vip'
 import { register as account } from './account'
 import { register as course } from './course'
 import { register as vendors } from './vendors'
+import { register as pay } from './pay'
 
 export type Family = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>
 
-export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors]
+export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors, pay]

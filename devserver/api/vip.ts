@@ -218,7 +218,6 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     ['/v5/order/miniAppPrePay', 'miniApp', (o) => ({ orderId: o.orderId })],
     ['/v5/order/owner/createLxOrder', 'lxOrder', (o) => ({ orderId: o.orderId })],
     ['/v5/order/owner/createLxQr', 'lxQr', (o) => ({ orderId: o.orderId, qrUrl: `${ctx.origin()}/share/pay/${o.orderId}` })],
-    ['/v5/order/owner/createLxPayUrl', 'lxPayUrl', (o) => ({ orderId: o.orderId, payUrl: `${ctx.origin()}/share/pay/${o.orderId}` })],
     ['/v5/order/qrAliPrePay', 'qrAli', (o) => ({ orderId: o.orderId, qrUrl: `${ctx.origin()}/share/pay/${o.orderId}` })],
   ]
   for (const [path, route, reply] of routes) {

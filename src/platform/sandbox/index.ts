@@ -7,6 +7,7 @@
 import type { OAuthDriver, OAuthLoginOptions, OAuthLoginResult, OAuthService, OAuthServiceInfo } from '../oauth'
 import { APPLE_IAP_PLUGIN } from '../plugins/apple-iap'
 import { NATIVE_UI_PLUGIN } from '../plugins/native-ui'
+import { RUVO_PAYMENT_PLUGIN } from '../plugins/ruvo-payment'
 import { sandboxApplePay } from './apple-iap'
 import { sandboxNativeUi } from './native-ui'
 import { ONE_KEY_PLUGIN } from '../plugins/one-key-login'
@@ -17,6 +18,7 @@ import { sandboxLenovo } from './lenovo'
 import { sandboxWeixin } from './weixin'
 import { sandboxQQ } from './qq'
 import { sandboxAppleLogin } from './apple-login'
+import { sandboxRuvoPayment } from './ruvo-payment'
 
 type Factory = () => unknown
 
@@ -98,3 +100,4 @@ registerSandboxPlugin(LENOVO_PLUGIN, sandboxLenovo, { on: false })
 registerSandboxOAuth('weixin', () => sandboxWeixin().oauth)
 registerSandboxOAuth('qq', () => sandboxQQ().oauth)
 registerSandboxOAuth('apple', sandboxAppleLogin)
+registerSandboxPlugin(RUVO_PAYMENT_PLUGIN, sandboxRuvoPayment)
