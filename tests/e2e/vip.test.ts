@@ -15,8 +15,8 @@ const vipPage = (page: Page) => top(page).frameLocator('iframe.webview-frame')
 const sheet = (page: Page) => page.locator('.ui-sheet')
 
 /** A new pupil logs in and opens the VIP centre from the home member bar. */
-async function openVipCentre(page: Page, request: Parameters<typeof loginBySms>[1], phone: string): Promise<void> {
-  await page.goto('/')
+async function openVipCentre(page: Page, request: Parameters<typeof loginBySms>[1], phone: string, launch = '/'): Promise<void> {
+  await page.goto(launch)
   await loginBySms(page, request, phone)
   await expect(top(page).getByTestId('member-bar')).not.toContainText('会员生效中', { timeout: 10_000 })
   await top(page).getByTestId('member-bar').click()
@@ -54,6 +54,24 @@ test.describe('VIP centre', () => {
     await info.attach('paid', { path: shot, contentType: 'image/png' })
 
     await leaveAndSeeMembership(page)
+  })
+
+  test('with WeChat on the device the payment mini-program pays', async ({ page, request }) => {
+    await openVipCentre(page, request, '13812340244', '/?sandboxOn=share:weixin')
+    const vip = vipPage(page)
+    await vip.getByTestId('plan-301').click()
+    await vip.getByTestId('pay-unify-wechat').click()
+    await sheet(page).getByRole('button', { name: '支付' }).click()
+    await expect(vip.getByTestId('vip-status')).toHaveText('已支付', { timeout: 10_000 })
+    await leaveAndSeeMembership(page)
+  })
+
+  test('without WeChat the payment mini-program route says to ask a parent', async ({ page, request }) => {
+    await openVipCentre(page, request, '13812340245')
+    const vip = vipPage(page)
+    await vip.getByTestId('plan-301').click()
+    await vip.getByTestId('pay-unify-wechat').click()
+    await expect(vip.getByTestId('vip-status')).toHaveText('未安装微信，您可以使用家长代付')
   })
 
   test('a parent pays on the payment page of another site; back in the centre the page learns it was paid', async ({ page, request }) => {

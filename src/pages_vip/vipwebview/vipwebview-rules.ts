@@ -7,6 +7,7 @@ import { platform, type Platform } from '@/platform'
 import { BRIDGE_READY_ACTION } from '@/platform/webview/protocol'
 import { RUVO_PAYMENT_PLUGIN, type RuvoPaymentPlugin } from '@/platform/plugins/ruvo-payment'
 import type { ApplePayPlugin, ApplePayRequest } from '@/platform/plugins/apple-iap'
+import type { LenovoHandle } from '@/platform/plugins/account-login'
 import { contentUrl } from '@/common/config/content'
 import { SHARE_PICTURE_PATH } from '@/common/config/media-hosts'
 import { h5PayReferer } from '@/common/config/pay-referer'
@@ -31,11 +32,6 @@ export const PARENT_PAY_EVENT = 'QueryLenovoParentPayStatus'
 export const RELOAD_DRAW_EVENT = 'Notify_ReloadVipDrawInfo'
 export const REFRESH_FLOATS_EVENT = 'Msg_PayConfirmModal_NotifyRefreshFloats'
 
-/** The Lenovo plugin's two payments; its results are passed on unread. */
-export interface LenovoPayHandle {
-  payLx?(params: unknown, callback: (result: unknown) => void): void
-  payNoLx?(params: unknown, callback: (result: unknown) => void): void
-}
 
 /** What the page adds to the kit's host for its rows. */
 export interface VipHost extends BridgeHost {
@@ -93,7 +89,7 @@ export function paymentPlugin(): RuvoPaymentPlugin | null {
 }
 
 const applePlugin = () => globalData.applePayPlugin as ApplePayPlugin | null
-const lenovoPlugin = () => globalData.DororuRazid as LenovoPayHandle | null
+const lenovoPlugin = () => globalData.DororuRazid as LenovoHandle | null
 
 // ---------------------------------------------------------------- addresses
 

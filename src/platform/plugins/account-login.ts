@@ -27,4 +27,7 @@ export interface LenovoLoginReply {
 export interface LenovoHandle {
   initSdk(options: Record<string, never>, cb: (reply: unknown) => void): void
   login(options: Record<string, never>, cb: (reply: LenovoLoginReply) => void): void
+  /** Lenovo payment of an order, logged in to Lenovo or not; the result goes to the web page unread. */
+  payLx?(params: unknown, cb: (result: unknown) => void): void
+  payNoLx?(params: unknown, cb: (result: unknown) => void): void
 }

@@ -5,6 +5,7 @@
  * brings back one that starts switched off.
  */
 import type { OAuthDriver, OAuthLoginOptions, OAuthLoginResult, OAuthService, OAuthServiceInfo } from '../oauth'
+import type { ProviderService, ShareDriver } from '../types'
 import { APPLE_IAP_PLUGIN } from '../plugins/apple-iap'
 import { NATIVE_UI_PLUGIN } from '../plugins/native-ui'
 import { RUVO_PAYMENT_PLUGIN } from '../plugins/ruvo-payment'
@@ -93,6 +94,48 @@ export function createSandboxOAuth(): OAuthDriver {
   }
 }
 
+/** A vendor's share-kit stand-in: what the runtime's share service does when that vendor's app is installed. */
+export interface SandboxShareProvider {
+  service(): ProviderService
+  share(options: Record<string, unknown>): Promise<void>
+  /** WeChat alone launches mini-programs and takes "wxpay" payments. */
+  launchMiniProgram?: ShareDriver['launchMiniProgram']
+  requestPayment?: ShareDriver['requestPayment']
+}
+
+/** Share stand-ins switch like the plugins, under "share:" and their id ("?sandboxOn=share:weixin"). */
+const shareName = (id: string) => `share:${id}`
+const shareIds: string[] = []
+
+export function registerSandboxShare(id: string, provider: () => SandboxShareProvider, options: { on?: boolean } = {}): void {
+  if (!shareIds.includes(id)) shareIds.push(id)
+  registerSandboxPlugin(shareName(id), provider, options)
+}
+
+const shareProvider = (id: string) => loadSandboxPlugin(shareName(id)) as SandboxShareProvider | null
+
+/** The share service with the stand-ins that are on; what none of them takes answers as `missing` does. */
+export function createSandboxShare(missing: ShareDriver): ShareDriver {
+  return {
+    async getProviders(service) {
+      if (service !== 'share') return missing.getProviders(service)
+      return shareIds.map(shareProvider).flatMap((p) => (p ? [p.service()] : []))
+    },
+    share(options) {
+      const p = shareProvider(String(options.provider ?? ''))
+      return p ? p.share(options) : missing.share(options)
+    },
+    launchMiniProgram(options) {
+      const p = shareProvider('weixin')
+      return p?.launchMiniProgram ? p.launchMiniProgram(options) : missing.launchMiniProgram(options)
+    },
+    requestPayment(options) {
+      const p = options.provider === 'wxpay' ? shareProvider('weixin') : null
+      return p?.requestPayment ? p.requestPayment(options) : missing.requestPayment(options)
+    },
+  }
+}
+
 registerSandboxPlugin(ONE_KEY_PLUGIN, sandboxOneKey)
 registerSandboxPlugin(HUAWEI_LOGIN_PLUGIN, sandboxHuaweiLogin)
 registerSandboxPlugin(XIAOMI_LOGIN_PLUGIN, sandboxXiaomiLogin)
@@ -100,4 +143,6 @@ registerSandboxPlugin(LENOVO_PLUGIN, sandboxLenovo, { on: false })
 registerSandboxOAuth('weixin', () => sandboxWeixin().oauth)
 registerSandboxOAuth('qq', () => sandboxQQ().oauth)
 registerSandboxOAuth('apple', sandboxAppleLogin)
+registerSandboxShare('weixin', () => sandboxWeixin().share, { on: false })
+registerSandboxShare('qq', () => sandboxQQ().share, { on: false })
 registerSandboxPlugin(RUVO_PAYMENT_PLUGIN, sandboxRuvoPayment)

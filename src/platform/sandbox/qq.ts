@@ -1,10 +1,10 @@
 /**
  * Stand-in of QQ on the device: its OAuth login (an access token and open id from the local back end
- * for this browser's QQ account). QQ's sharing belongs here too.
+ * for this browser's QQ account), and its share kit's share, through a sheet.
  */
 import { platform } from '../index'
 import type { UiDriver } from '../types'
-import type { SandboxOAuthProvider } from './index'
+import type { SandboxOAuthProvider, SandboxShareProvider } from './index'
 import { sandboxAccount, vendorCall, vendorConsent } from './vendor'
 import { failureOf } from './weixin'
 
@@ -33,8 +33,16 @@ export function createTokenOAuth(
   }
 }
 
-export function createSandboxQQ(deps: SandboxTokenDeps): { oauth: SandboxOAuthProvider } {
-  return { oauth: createTokenOAuth({ id: 'qq', description: 'QQ', nativeClient: true }, 'QQ：RuvoAI学 申请使用你的QQ账号登录', deps) }
+export function createSandboxQQ(deps: SandboxTokenDeps): { oauth: SandboxOAuthProvider; share: SandboxShareProvider } {
+  return {
+    oauth: createTokenOAuth({ id: 'qq', description: 'QQ', nativeClient: true }, 'QQ：RuvoAI学 申请使用你的QQ账号登录', deps),
+    share: {
+      service: () => ({ id: 'qq', description: 'QQ', nativeClient: true }),
+      async share(options) {
+        if (!(await vendorConsent(deps.ui, `QQ：分享「${String(options.title ?? '')}」`, '发送'))) throw { errMsg: 'share:fail cancel' }
+      },
+    },
+  }
 }
 
 export const sandboxQQ = () => createSandboxQQ({ ui: () => platform().ui, call: vendorCall, account: () => sandboxAccount('qq') })

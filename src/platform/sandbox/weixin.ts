@@ -1,17 +1,54 @@
 /**
  * Stand-in of WeChat on the device: its OAuth login (authorisation codes from the local back end for
- * this browser's WeChat account). WeChat's other services (payments, sharing) belong here too.
+ * this browser's WeChat account), and its share kit: chat shares, mini-program launches (the payment
+ * mini-program answering its JSON text) and app payments ("wxpay"), each through a sheet.
  */
 import { platform } from '../index'
 import type { UiDriver } from '../types'
 import type { OAuthFailure } from '../oauth'
-import type { SandboxOAuthProvider } from './index'
+import type { SandboxOAuthProvider, SandboxShareProvider } from './index'
 import { sandboxAccount, vendorCall, vendorConsent, type VendorReply } from './vendor'
+import { orderIdOf, payOrderOnBackEnd, sandboxPay, type PayOutcome, type SandboxPayDeps } from './sandbox-pay'
 
 export interface SandboxWeixinDeps {
   ui: () => UiDriver
   call: typeof vendorCall
   account: () => string
+  /** The back end's sandbox pay route by default. */
+  payOrder?: SandboxPayDeps['payOrder']
+}
+
+/** The payment mini-program's page; the order's fields follow in its query. */
+const UNIFY_PAY_PAGE = 'pages/unifyPay/unifyPay'
+
+const payFailure = (outcome: PayOutcome) =>
+  outcome === 'cancelled' ? { code: WEIXIN_CANCELLED, errMsg: 'requestPayment:fail cancel' } : { code: -1, errMsg: 'requestPayment:fail' }
+
+/** Chat shares, mini-programs and payments, as the runtime's share service gives them with WeChat installed. */
+export function createWeixinShare(deps: SandboxWeixinDeps): SandboxShareProvider {
+  const payDeps: SandboxPayDeps = { ui: deps.ui, payOrder: deps.payOrder ?? payOrderOnBackEnd }
+  return {
+    service: () => ({ id: 'weixin', description: '微信', nativeClient: true }),
+    async share(options) {
+      if (!(await vendorConsent(deps.ui, `微信：发送给朋友「${String(options.title ?? '')}」`, '发送'))) throw { errMsg: 'share:fail cancel' }
+    },
+    async launchMiniProgram(options) {
+      const path = String(options.path ?? '')
+      if (path.startsWith(UNIFY_PAY_PAGE)) {
+        const orderId = orderIdOf(path)
+        const outcome = await sandboxPay(payDeps, '微信支付沙盒（小程序）', orderId)
+        return JSON.stringify(outcome === 'paid' ? { orderId, payStatus: 'SUCCESS' } : { errMsg: payFailure(outcome).errMsg })
+      }
+      // Any other mini-program is visited and left; it hands nothing back.
+      await vendorConsent(deps.ui, `微信小程序：${options.id} ${path}`, '返回应用')
+      return undefined
+    },
+    async requestPayment(options) {
+      const outcome = await sandboxPay(payDeps, '微信支付沙盒', orderIdOf(options.orderInfo))
+      if (outcome !== 'paid') throw payFailure(outcome)
+      return { errMsg: 'requestPayment:ok' }
+    },
+  }
 }
 
 /** The SDK's "user cancelled". */
@@ -21,8 +58,9 @@ export function failureOf(reply: VendorReply<unknown>, what = 'login'): OAuthFai
   return { code: reply.code, errMsg: `${what}:fail ${reply.message}` }
 }
 
-export function createSandboxWeixin(deps: SandboxWeixinDeps): { oauth: SandboxOAuthProvider } {
+export function createSandboxWeixin(deps: SandboxWeixinDeps): { oauth: SandboxOAuthProvider; share: SandboxShareProvider } {
   return {
+    share: createWeixinShare(deps),
     oauth: {
       service: () => ({ id: 'weixin', description: '微信', nativeClient: true }),
       async login() {

@@ -31,7 +31,7 @@ import { webviewComponent } from '../../webview/WebviewHost'
 import { createVideoDriver } from '../../video/context'
 import { formatQuery, parseQuery } from '../../query'
 import { createEventsDriver } from '../../events'
-import { loadSandboxPlugin } from '../../sandbox'
+import { createSandboxShare, loadSandboxPlugin } from '../../sandbox'
 import { createScreenMedia } from './screen-media'
 import { createBrowserInput } from './input'
 import { createBrowserOAuth } from './oauth'
@@ -423,7 +423,7 @@ export function createBrowserDrivers(opts: BrowserDriverOptions): Platform {
     ui: createBrowserUi(),
     system: systemDriver(),
     push: pushDriver(),
-    share: shareDriver(),
+    share: opts.env === 'dev' ? createSandboxShare(shareDriver()) : shareDriver(),
     oauth: createBrowserOAuth(opts.env),
     files,
     permissions: permissionsDriver(),
