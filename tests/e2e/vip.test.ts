@@ -83,6 +83,8 @@ test.describe('VIP centre', () => {
 
     const payPage = top(page).frameLocator('iframe.webview-frame')
     await expect(top(page).locator('iframe.webview-frame')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.2:\d+\/__dev\/lxpay\//)
+    // A frame that never runs as anybody's origin, the app's included, and has no bridge to post to.
+    await expect(top(page).locator('iframe.webview-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
     await payPage.getByRole('button', { name: '家长已支付' }).click()
     await expect(payPage.getByTestId('lx-paid')).toHaveText('支付成功，请返回')
 

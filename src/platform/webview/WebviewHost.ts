@@ -74,13 +74,15 @@ export const webviewComponent = defineComponent({
     )
 
     const onMessage = (e: MessageEvent) => {
-      if (!props.bridge) return
       if (!frame.value || e.source !== frame.value.contentWindow) return
       if (!isKitEnvelope(e.data, 'post')) return
       const data = (e.data as { data: unknown }).data
       emit('message', { data: Array.isArray(data) ? data : [data], origin: e.origin })
     }
-    onMounted(() => window.addEventListener('message', onMessage))
+    // A page without the bridge is not listened to at all.
+    onMounted(() => {
+      if (props.bridge) window.addEventListener('message', onMessage)
+    })
     onBeforeUnmount(() => window.removeEventListener('message', onMessage))
     expose({ handle })
 
