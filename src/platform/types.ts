@@ -7,6 +7,9 @@ import type { Component } from 'vue'
 import type { OAuthDriver } from './oauth'
 
 export type * from './oauth'
+import type { FileEntry, ImagePick, VideoPick } from './file-entry'
+
+export type { FileEntry, DirectoryEntry, ImagePick, VideoPick } from './file-entry'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -385,8 +388,10 @@ export interface FilesDriver {
   list(dir: string): Promise<string[]>
   /** An address a media element or an image can show. */
   toDisplayUrl(path: string): Promise<string>
-  chooseImage(options?: { count?: number; sizeType?: Array<'original' | 'compressed'>; sourceType?: Array<'album' | 'camera'> }): Promise<{ tempFilePaths: string[] }>
-  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number }): Promise<{ tempFilePath: string; duration: number; size: number; width: number; height: number }>
+  chooseImage(options?: { count?: number; sizeType?: Array<'original' | 'compressed'>; sourceType?: Array<'album' | 'camera'> }): Promise<ImagePick>
+  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number; compressed?: boolean }): Promise<VideoPick>
+  /** The file-system entry of a local path (its folder, a move within it); rejects when there is none. */
+  resolveEntry(path: string): Promise<FileEntry>
   saveImageToAlbum(path: string): Promise<void>
   saveVideoToAlbum(path: string): Promise<void>
   openDocument(path: string, fileType?: string): Promise<void>

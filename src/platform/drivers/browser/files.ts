@@ -4,31 +4,10 @@
  */
 import type { FilesDriver } from '../../types'
 import { writeBase64Picture } from './picture'
+import { chooseImage, chooseVideo } from './media-pickers'
+import { resolveEntry } from '../../file-entry'
 
 const ROOT = '_doc'
-
-function pick(accept: string, capture?: boolean): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.style.display = 'none'
-    input.setAttribute('data-testid', 'file-picker')
-    if (capture) input.setAttribute('capture', 'environment')
-    input.onchange = () => {
-      const f = input.files?.[0]
-      input.remove()
-      if (f) resolve(f)
-      else reject({ errMsg: 'chooseImage:fail cancel' })
-    }
-    input.addEventListener('cancel', () => {
-      input.remove()
-      reject({ errMsg: 'chooseImage:fail cancel' })
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
 
 export function createBrowserFiles(): FilesDriver {
   const store = new Map<string, Blob>()
@@ -74,22 +53,9 @@ export function createBrowserFiles(): FilesDriver {
       }
       return u
     },
-    async chooseImage(o) {
-      const f = await pick('image/*', o?.sourceType?.length === 1 && o.sourceType[0] === 'camera')
-      return { tempFilePaths: [keep('picked', f)] }
-    },
-    async chooseVideo() {
-      const f = await pick('video/*')
-      const path = keep('picked', f)
-      const meta = await new Promise<{ duration: number; width: number; height: number }>((resolve) => {
-        const v = document.createElement('video')
-        v.preload = 'metadata'
-        v.onloadedmetadata = () => resolve({ duration: v.duration, width: v.videoWidth, height: v.videoHeight })
-        v.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
-        v.src = URL.createObjectURL(f)
-      })
-      return { tempFilePath: path, size: f.size, ...meta }
-    },
+    chooseImage: (o) => chooseImage(keep, o),
+    chooseVideo: () => chooseVideo(keep),
+    resolveEntry: (path) => resolveEntry(files, path),
     async saveImageToAlbum(path) {
       await download(files, path)
     },

@@ -22,7 +22,9 @@ import type {
   UploadRequest,
   DownloadRequest,
   DownloadProgress,
+  VideoPick,
 } from '../../types'
+import { resolveEntry } from '../../file-entry'
 import { createPageStack, type PageStack } from '../../pages/stack'
 import { createFakeWebviewComponent } from '../../webview/fake'
 import { base64PictureBytes, looksLikePicture } from '../../picture'
@@ -59,8 +61,9 @@ export interface FakeScript {
   oauth: (provider: string, options?: OAuthLoginOptions) => OAuthLoginResult | Promise<OAuthLoginResult>
   payment: (provider: string, orderInfo: unknown) => Record<string, unknown> | Promise<Record<string, unknown>>
   permissions: Partial<Record<PermissionName, PermissionState>>
-  chooseImage: () => string[]
-  chooseVideo: () => { tempFilePath: string; duration: number; size: number; width: number; height: number }
+  /** Picked pictures: paths, or paths with their sizes in bytes (a bare path weighs 1000). */
+  chooseImage: () => Array<string | { path: string; size: number }>
+  chooseVideo: () => Omit<VideoPick, 'errMsg'> & { errMsg?: string }
   openURL: (url: string) => void | Promise<void>
   installedApps: string[]
   notch: boolean
@@ -391,8 +394,13 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       remove: async (p) => void fileStore.delete(p),
       list: async (dir) => [...fileStore.keys()].filter((k) => k.startsWith(dir.replace(/\/?$/, '/'))),
       toDisplayUrl: async (p) => `fake-file://${p}`,
-      chooseImage: async (o) => (rec('files', 'chooseImage', [o]), { tempFilePaths: script.chooseImage() }),
-      chooseVideo: async (o) => (rec('files', 'chooseVideo', [o]), script.chooseVideo()),
+      chooseImage: async (o) => {
+        rec('files', 'chooseImage', [o])
+        const tempFiles = script.chooseImage().map((f) => (typeof f === 'string' ? { path: f, size: 1000 } : f))
+        return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+      },
+      chooseVideo: async (o) => (rec('files', 'chooseVideo', [o]), { errMsg: 'chooseVideo:ok', ...script.chooseVideo() }),
+      resolveEntry: (p) => resolveEntry(fake.files, p),
       saveImageToAlbum: async (p) => rec('files', 'saveImageToAlbum', [p]),
       saveVideoToAlbum: async (p) => rec('files', 'saveVideoToAlbum', [p]),
       openDocument: async (p, t) => rec('files', 'openDocument', [p, t]),
