@@ -5,10 +5,9 @@
  */
 import type { Component } from 'vue'
 import type { OAuthDriver } from './oauth'
-
-export type * from './oauth'
 import type { FileEntry, ImagePick, VideoPick } from './file-entry'
 
+export type * from './oauth'
 export type { FileEntry, DirectoryEntry, ImagePick, VideoPick } from './file-entry'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
