@@ -10,9 +10,6 @@ import type {
   HttpRequest,
   HttpResponse,
   IntentsDriver,
-  NetworkDriver,
-  NetworkStatus,
-  NetworkType,
   PagesDriver,
   PermissionsDriver,
   Platform,
@@ -35,6 +32,7 @@ import { createSandboxShare, loadSandboxPlugin } from '../../sandbox'
 import { createScreenMedia } from './screen-media'
 import { createBrowserInput } from './input'
 import { createBrowserOAuth } from './oauth'
+import { createBrowserNetwork } from './network'
 
 export interface BrowserDriverOptions {
   stack: PageStack
@@ -54,28 +52,6 @@ const DEFAULT_TIMEOUTS: NetworkTimeouts = { request: 10000, uploadFile: 60000, d
 
 const DEVICE_KEY = '__browser_device_uuid'
 const APP_ID = import.meta.env.VITE_APP_ID ?? '__BROWSER__'
-
-function currentNetwork(): NetworkStatus {
-  const online = navigator.onLine
-  const conn = (navigator as unknown as { connection?: { type?: string } }).connection
-  const type: NetworkType = !online ? 'none' : conn?.type === 'cellular' ? '4g' : 'wifi'
-  return { isConnected: online, networkType: type }
-}
-
-function networkDriver(): NetworkDriver {
-  return {
-    getNetworkType: async () => ({ networkType: currentNetwork().networkType }),
-    onStatusChange(cb) {
-      const fire = () => cb(currentNetwork())
-      window.addEventListener('online', fire)
-      window.addEventListener('offline', fire)
-      return () => {
-        window.removeEventListener('online', fire)
-        window.removeEventListener('offline', fire)
-      }
-    },
-  }
-}
 
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
@@ -417,7 +393,7 @@ export function createBrowserDrivers(opts: BrowserDriverOptions): Platform {
     app: appDriver(opts),
     pages: pagesDriver(opts.stack),
     storage: createBrowserStorage(),
-    network: networkDriver(),
+    network: createBrowserNetwork(),
     http: httpDriver(files, { ...DEFAULT_TIMEOUTS, ...opts.networkTimeout }),
     events: createEventsDriver(),
     ui: createBrowserUi(),
