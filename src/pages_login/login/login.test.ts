@@ -211,15 +211,47 @@ describe('SMS code login', () => {
     expect(fake.calls('pages', 'reLaunch')).toHaveLength(0)
   })
 
-  it('a 200 reply without a token is no login: the page stays and says so', async () => {
-    server.login = () => envelope(200, '', { userId: 'u1' })
+  it.each([
+    ['without a message', ''],
+    // The server's own text of a code-200 reply would tell the pupil it worked.
+    ['whose message says it worked', '登录成功'],
+  ])('a 200 reply without a token, %s, is no login: the page stays and says so', async (_name, message) => {
+    server.login = () => envelope(200, message, { userId: 'u1' })
     await openLogin()
     await openSmsForm()
     await typeAndLogin('123456')
     await later(1000)
-    expect(toasts(fake)).toContain('登录失败，请重试')
+    expect(toasts(fake)).toEqual(['登录失败，请重试'])
     expect(fake.storage.get('loginUser')).toBe('')
     expect(fake.calls('pages', 'reLaunch')).toHaveLength(0)
+  })
+
+  it.each([
+    ['too many wrong tries', 'ends', '验证码错误次数过多，请重新获取'],
+    ['an expired code', 'ends', '验证码已过期，请重新获取'],
+    ['a wrong code that may be typed again', 'runs on', '验证码错误'],
+  ])('after %s the count-down %s', async (_name, outcome, message) => {
+    const ends = outcome === 'ends'
+    server.login = () => envelope(1001, message)
+    await openLogin()
+    await openSmsForm()
+    await typeAndLogin('000000')
+    expect(toasts(fake)).toContain(message)
+    expect(page.vm.codeText === '获取验证码').toBe(ends)
+    await later()
+    await tap('sms-send')
+    expect(paths().filter((p) => p.endsWith('/sendCode'))).toHaveLength(ends ? 2 : 1)
+  })
+
+  it.each([
+    ['a whole number', '13900139000', '13900139000'],
+    ['a masked one', '139****9000', ''],
+  ])('the last phone login with %s opens the form with it filled in where it can be', async (_name, phone, filled) => {
+    await openLogin({ history: [{ loginType: 'phone', name: '小红', icon: 'p.png', id: 'u2', phone }] })
+    await tap('history-login')
+    await tap('agree-yes')
+    expect(el('sms-phone').exists()).toBe(true)
+    expect(page.vm.phone).toBe(filled)
   })
 
   it.each([

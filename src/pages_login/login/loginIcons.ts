@@ -33,8 +33,12 @@ export const closeIcon = svg('<circle cx="24" cy="24" r="22" fill="rgba(0,0,0,.3
 
 export const arrowIcon = svg('<path d="m18 10 14 14-14 14" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>', ICON_BOX)
 
+/** An open book with a play mark beside the name, in the app's blue and gold. */
 export const logoImage = svg(
-  '<rect width="240" height="60" rx="14" fill="#ffffff" fill-opacity=".15"/>' +
-    '<text x="120" y="41" font-size="30" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">RuvoAI学</text>',
-  '0 0 240 60',
+  '<defs><linearGradient id="lg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd98a"/><stop offset="1" stop-color="#f5a623"/></linearGradient></defs>' +
+    '<rect x="2" y="4" width="56" height="56" rx="16" fill="url(#lg)"/>' +
+    '<path d="M12 20c6-3 12-3 18 1v26c-6-4-12-4-18-1z" fill="#fff"/><path d="M48 20c-6-3-12-3-18 1v26c6-4 12-4 18-1z" fill="#fff" opacity=".85"/>' +
+    '<path d="M26 28l10 6-10 6z" fill="#427ED3"/>' +
+    '<text x="70" y="44" font-size="32" font-family="\'Noto Sans CJK SC\',\'Source Han Sans CN\',sans-serif" font-weight="bold" fill="#fff" stroke="#2b5aa0" stroke-width="1" paint-order="stroke">RuvoAI<tspan fill="#ffd98a">学</tspan></text>',
+  '0 0 240 64',
 )

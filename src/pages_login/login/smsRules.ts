@@ -24,6 +24,21 @@ export function testCodeFromMsgId(phone: string, msgId: unknown, testPhone = sms
   return msgId.slice(0, 6)
 }
 
+/**
+ * A refused login whose code can no longer be used (too many wrong tries, expired, none issued): the
+ * pupil needs a new code at once, not after the count-down.
+ */
+export function codeIsSpent(message: unknown): boolean {
+  const text = typeof message === 'string' ? message : ''
+  return text.includes('重新获取') || text.includes('先获取验证码')
+}
+
+/** The number of a history entry, when it is a whole one (the display form is often masked). */
+export function historyPhone(phone: unknown): string {
+  const digits = typeof phone === 'string' && !/[*＊]/.test(phone) ? digitsOnly(phone) : ''
+  return checkPhoneNumber(digits) ? digits : ''
+}
+
 export const CODE_SECONDS = 60
 export const CODE_BUTTON_TEXT = '获取验证码'
 

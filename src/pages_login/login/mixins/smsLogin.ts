@@ -10,6 +10,7 @@ import {
   CODE_BUTTON_TEXT,
   CODE_SECONDS,
   checkPhoneNumber,
+  codeIsSpent,
   createCodeCountdown,
   digitsOnly,
   testCodeFromMsgId,
@@ -83,6 +84,7 @@ export const smsLoginMixin = defineComponent({
           page.loginSuccess(res, 'phone')
           return
         }
+        if (codeIsSpent(res?.message)) this.endCountdown()
       } catch {
         // the request helper has shown the failure
       }
@@ -104,6 +106,10 @@ export const smsLoginMixin = defineComponent({
     removeKeyboardListener(): void {
       this.stopKeyboard?.()
       this.stopKeyboard = null
+    },
+    endCountdown(): void {
+      this.countdown?.stop()
+      this.codeEnd()
     },
     codeStart(): void {},
     codeEnd(): void {
