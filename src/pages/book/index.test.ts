@@ -373,6 +373,24 @@ describe('version list and book grid', () => {
     expect((versions.element as HTMLElement).scrollTop).toBe(30 + 165)
   })
 
+  it('scrolls to the chosen version even when its id holds quotes and brackets', async () => {
+    const odd = 'v"1\']'
+    const tree = structuredClone(TREE)
+    tree.stageList[1].subjectList[0].bookVersionList.unshift({ bookVersionId: 9, bookVersionName: '另一版' }, { bookVersionId: odd as never, bookVersionName: '引号版' })
+    replies['/bookVersion/tree'] = () => ok(tree)
+    const scrolled: number[] = []
+    vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, o?: ScrollToOptions | number) {
+      scrolled.push(typeof o === 'object' ? (o.top ?? -1) : -1)
+    })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const m = await open(`subjectLevel=2&subjectId=202&bookVersionId=${encodeURIComponent(odd)}`)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(m.vm.seriesId).toBe(odd)
+    expect(scrolled.length).toBe(1)
+    expect([...errors.mock.calls, ...warnings.mock.calls]).toEqual([])
+  })
+
   it('short lists show neither', async () => {
     fake.script.rects = () => [{ id: '', top: 0, left: 0, width: 100, height: 400 }]
     const m = await open('subjectLevel=2&subjectId=202')
