@@ -60,6 +60,20 @@ describe('member bar', () => {
     expect(text.attributes('style')).toContain('color: #7a4b00')
   })
 
+  it.each([
+    ['an empty record', {}],
+    ['a record with only its tracking fields', { eventClick: 'bar_tap', isBuyVip: 0 }],
+  ])('draws the box for %s, and a tap takes the VIP defaults where fields are missing', async (_name, record) => {
+    const w = mountBar({ ismemberData: record, vipBarList: [] })
+    const bar = w.find('[data-testid="member-bar"]')
+    expect(bar.exists()).toBe(true)
+    expect(bar.find('.member-button').exists()).toBe(false)
+    await bar.trigger('click')
+    expect(w.emitted('memberClick')).toEqual([
+      [{ eventClick: (record as { eventClick?: string }).eventClick ?? 'member_center_btn_click', linkUrl: '/pages_vip/vip/index', isBuyVip: (record as { isBuyVip?: number }).isBuyVip ?? 1 }],
+    ])
+  })
+
   it('takes the grey button for a new user who has not watched yet', () => {
     useStore().setUser(NEW_UNWATCHED)
     const w = mountBar({ ismemberData: { content: 'a', picUrl: '/p/btn.png', picGrayUrl: '/p/btn-grey.png' }, vipBarList: ['a'] })
