@@ -72,6 +72,18 @@ describe('course tap', () => {
     expect(navigations(h.fake)).toEqual(['/pages_home/video/index?id=8'])
   })
 
+  it.each([
+    ['the default blue', {}, '#427ED3'],
+    ['the colour given', { cardBgColor: '#f6a623' }, '#f6a623'],
+  ])('paints the name bars in %s', (_name, props, colour) => {
+    const bars = mountList(props).findAll('.name-bar')
+    expect(bars.length).toBe(2)
+    // The test DOM may write the colour back as rgb(); compare through a probe element.
+    const probe = document.createElement('i')
+    probe.style.background = colour
+    for (const bar of bars) expect((bar.element as HTMLElement).style.background).toBe(probe.style.background)
+  })
+
   it('shows the placeholder text for a small section without courses', () => {
     expect(mountList().find('.empty-text').text()).toBe('"系数"内容正在制作中，正在期待~')
   })

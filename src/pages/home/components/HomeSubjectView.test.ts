@@ -39,6 +39,19 @@ describe('subject column pictures', () => {
     expect(pics(w)[1]).toBe('https://x/203-on.png?x-oss-process=image&v=2')
   })
 
+  it('scrolls the entry named by its anchor into view, and nothing without one', async () => {
+    const scrolled: string[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.id)
+    })
+    const w = mountColumn({ leftSubjectsAnchor: '' })
+    await w.vm.$nextTick()
+    expect(scrolled).toEqual([])
+    await w.setProps({ leftSubjectsAnchor: 'leftSubject203' })
+    expect(scrolled).toEqual(['leftSubject203'])
+    spy.mockRestore()
+  })
+
   it('adds the counter with a question mark to an address without a query, and reports a tap', async () => {
     const w = mount(HomeSubjectView, { props: { bookSubjectList: [{ subjectId: 1, notHighlightPic: '/media/s.png' }], subjectId: 2 } })
     await w.find('img').trigger('error')
