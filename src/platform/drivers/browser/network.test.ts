@@ -11,14 +11,14 @@ describe('network type in a browser', () => {
     ['cellular, 2g', true, { type: 'cellular', effectiveType: '2g' }, '2g'],
     ['cellular, 3g', true, { type: 'cellular', effectiveType: '3g' }, '3g'],
     ['cellular of unknown speed', true, { type: 'cellular' }, '4g'],
-    ['only the speed, slow', true, { effectiveType: '3g' }, '3g'],
-    ['only the speed, fast', true, { effectiveType: '4g' }, 'wifi'],
+    // A desktop browser gives only a speed estimate, which is no cellular link.
+    ['only a slow speed', true, { effectiveType: '3g' }, 'wifi'],
     ['no connection information', true, undefined, 'wifi'],
   ])('%s is "%s"', (_name, online, conn, expected) => {
     expect(networkTypeOf(online, conn)).toBe(expected)
   })
 
-  it('reports changes of the connection as well as going on- and offline, until the watch stops', async () => {
+  it('reports each change of the type or of being online once, not speed estimates alone, until the watch stops', async () => {
     const conn = Object.assign(new EventTarget(), { type: 'wifi', effectiveType: '4g' })
     const nav = { onLine: true, connection: conn } as unknown as Navigator
     const win = new EventTarget() as unknown as Window
@@ -26,8 +26,10 @@ describe('network type in a browser', () => {
     const seen: unknown[] = []
     const stop = net.onStatusChange((s) => seen.push(s))
 
-    conn.type = 'cellular'
     conn.effectiveType = '3g'
+    conn.dispatchEvent(new Event('change'))
+    conn.type = 'cellular'
+    conn.dispatchEvent(new Event('change'))
     conn.dispatchEvent(new Event('change'))
     ;(nav as { onLine: boolean }).onLine = false
     win.dispatchEvent(new Event('offline'))

@@ -1,6 +1,6 @@
 /**
  * The network type as a browser knows it: offline, or what the Network Information API reports
- * (`navigator.connection`: the link type where the browser knows it, else only how fast it is).
+ * (`navigator.connection`: the link type, and for a cellular link its speed class).
  */
 import type { NetworkDriver, NetworkStatus, NetworkType } from '../../types'
 
@@ -16,15 +16,11 @@ export function networkTypeOf(online: boolean, conn: ConnectionInfo | undefined)
   switch (conn?.type) {
     case 'cellular':
       return BY_SPEED[conn.effectiveType ?? ''] ?? '4g'
-    case 'wifi':
-    case 'wimax':
-      return 'wifi'
     case 'ethernet':
       return 'ethernet'
-    case undefined:
-      // Without a link type only a slow link says much: a fast one is taken for a wired or Wi-Fi one.
-      return conn?.effectiveType && conn.effectiveType !== '4g' ? (BY_SPEED[conn.effectiveType] ?? 'wifi') : 'wifi'
     default:
+      // Wi-Fi and the rest. Without a link type (desktop browsers) the speed class alone moves with the
+      // load and says nothing of a data plan, so it is never taken for a cellular link.
       return 'wifi'
   }
 }
@@ -38,7 +34,16 @@ export function createBrowserNetwork(nav: Navigator = navigator, win: Window = w
   return {
     getNetworkType: async () => ({ networkType: current().networkType }),
     onStatusChange(cb) {
-      const fire = () => cb(current())
+      let last = ''
+      // Only a change of what the app is told counts; the browser also reports speed estimates.
+      const fire = () => {
+        const status = current()
+        const key = `${status.isConnected}:${status.networkType}`
+        if (key === last) return
+        last = key
+        cb(status)
+      }
+      last = `${current().isConnected}:${current().networkType}`
       const conn = connection()
       win.addEventListener('online', fire)
       win.addEventListener('offline', fire)
