@@ -52,6 +52,25 @@ describe('catalogue fixture', () => {
     }
   })
 
+  it('gives every listed subject of every stage a book whose every chapter leads to courses', () => {
+    const empty: string[] = []
+    for (const stage of data().stageList) {
+      for (const subject of stage.subjectList) {
+        const books = subject.bookVersionList.flatMap((v) => v.bookList)
+        const where = `${stage.stageName} ${subject.subjectName}`
+        if (books.length === 0) empty.push(`${where}: no book`)
+        for (const book of books) {
+          if (book.bookChapterList.length === 0) empty.push(`${where} ${book.shortName}: no chapter`)
+          for (const chapter of book.bookChapterList) {
+            const n = chapter.sectionList.flatMap((s) => s.smallSectionList).flatMap((s) => s.courseList).length
+            if (n === 0) empty.push(`${where} ${book.shortName} ${chapter.name}: no course`)
+          }
+        }
+      }
+    }
+    expect(empty).toEqual([])
+  })
+
   it('gives a few courses an inline preview clip: a small WebM file in the media folder', () => {
     const clips = courses().filter((c) => c.isOpenAutoVideo === 1)
     expect(clips.length).toBeGreaterThan(2)
