@@ -9,7 +9,7 @@ import { WEB_ORIGIN, setUpRequests } from '@/common/util/requestTesting'
 import { bridgeReplies, openBridgeHost, repliesTo } from '@/common/mixin/bridge-testing'
 import { useStore } from '@/store'
 import Page from './vipwebview.vue'
-import { downloadName } from './vipwebview-rules'
+import { downloadName } from '@/common/mixin/bridge-service-rows'
 
 const PAGE = '/pages_vip/vipwebview/vipwebview'
 const HOME = '/pages/home/index'
