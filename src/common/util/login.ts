@@ -44,3 +44,12 @@ export function getStorageUserId(): string | number | null {
   const rec = loginRecordFor('userId')
   return has(rec, 'userId') ? rec.userId : null
 }
+
+/** What a logout leaves behind: no login record anywhere, and no user, scholarship or lucky-star data. */
+export function forgetLogin(store: { removeUser(): void; removeScholarship(): void; setLuckStar(v: Record<string, never>): void }): void {
+  globalData.loginUserInfo = null
+  platform().storage.remove(loginUserName)
+  store.removeUser()
+  store.removeScholarship()
+  store.setLuckStar({})
+}

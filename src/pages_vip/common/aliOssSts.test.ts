@@ -118,7 +118,8 @@ describe('upload', () => {
     fake.script.upload = answer
     const { callback, done } = run()
     await done()
-    expect(callback.mock.calls).toEqual([[false]])
+    // What failed goes with it, for the callers that tell a missing permission apart.
+    expect(callback.mock.calls).toEqual([[false, expect.anything()]])
   })
 
   it('an aborted task calls back with false, once', async () => {
@@ -127,7 +128,7 @@ describe('upload', () => {
     task.abort()
     task.abort()
     await done()
-    expect(callback.mock.calls).toEqual([[false]])
+    expect(callback.mock.calls.map(([result]) => result)).toEqual([false])
   })
 })
 

@@ -139,9 +139,9 @@ export function formFields(options: UploadOptions, key: string, now = Date.now()
 
 /**
  * Uploads one local file; returns the runtime's task at once (progress, abort) and later calls back
- * exactly once: with the object's public address, or with false.
+ * exactly once: with the object's public address, or with false and what failed.
  */
-export function upload(filePath: string, options: UploadOptions, callback: (result: string | false) => void): UploadTask {
+export function upload(filePath: string, options: UploadOptions, callback: (result: string | false, failure?: unknown) => void): UploadTask {
   const now = Date.now()
   const key = objectKey(options.savePath, filePath, now)
   const endpoint = uploadEndpoint(options)
@@ -149,10 +149,11 @@ export function upload(filePath: string, options: UploadOptions, callback: (resu
   // then(a, b) runs at most one of the two, once; the blocks keep the callback's own return out of the chain.
   task.result.then(
     (res) => {
-      callback(res.statusCode === 200 ? (options.publicAccessUrlBase ? options.publicAccessUrlBase + key : `${endpoint}/${key}`) : false)
+      if (res.statusCode !== 200) callback(false, res)
+      else callback(options.publicAccessUrlBase ? options.publicAccessUrlBase + key : `${endpoint}/${key}`)
     },
-    () => {
-      callback(false)
+    (err) => {
+      callback(false, err)
     },
   )
   return task

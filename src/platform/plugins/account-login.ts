@@ -30,4 +30,6 @@ export interface LenovoHandle {
   /** Lenovo payment of an order, logged in to Lenovo or not; the result goes to the web page unread. */
   payLx?(params: unknown, cb: (result: unknown) => void): void
   payNoLx?(params: unknown, cb: (result: unknown) => void): void
+  /** Ends the SDK's login; a build without it has none. */
+  logout?(options: Record<string, never>, cb?: (reply: unknown) => void): void
 }

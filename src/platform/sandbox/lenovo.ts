@@ -43,6 +43,7 @@ export function createSandboxLenovo(deps: SandboxLenovoDeps): LenovoHandle {
         cb({ success: true, data: reply.data.token })
       })()
     },
+    logout: (_options, cb) => cb?.({ code: 0 }),
   }
 }
 

@@ -10,6 +10,9 @@ export const BRIDGE_READY_ACTION = 'RuvoJSBridgeReady'
 /** The action by which a page raises an app-wide event: {commitAction: name, commitParam: payload}. */
 export const BRIDGE_EMIT_ACTION = 'RuvoJSBridgeEmit'
 
+/** The action by which an account page asks for a bare WeChat or QQ authorisation: {type: "wx" or other}. */
+export const BRIDGE_PROVIDER_LOGIN_ACTION = 'RuvoJSBridgeLogin'
+
 /** Marks our envelopes among whatever else a page or its host posts. */
 export const KIT_CHANNEL = 'ruvo-webview'
 
