@@ -5,6 +5,7 @@ import type { DevContext } from '../context'
 import { TEST_BASE as BASE, familyServer, signedHeaders as headers } from '../testing'
 import { usersOf } from '../users'
 import { CODE_TTL_MS, MAX_CODE_ATTEMPTS, register } from './login'
+import { vendorCredentialsOf } from './vendors'
 
 const PHONE = '13800138000'
 
@@ -92,5 +93,45 @@ describe('other logins and the user information', () => {
   it('the user information needs a token the server handed out', async () => {
     expect(await information()).toMatchObject({ code: 1003 })
     expect(await information('made-up')).toMatchObject({ code: 1003 })
+  })
+})
+
+describe('switch of account and logout on the API host', () => {
+  const api = async (path: string, body: Record<string, unknown> = {}, token?: string) =>
+    (await app.inject({ method: 'POST', url: path, headers: headers(token), payload: { ...body, ...BASE, systemInfo: {}, clientInfo: {} } })).json()
+  const logout = async (token?: string) => (await app.inject({ method: 'GET', url: '/v3/login/logout', headers: headers(token) })).json()
+
+  it('"/v3/login/sms" redeems the code sent for the number, once, as the same user as the login page', async () => {
+    const first = await smsLogin()
+    const msgId = (await gw('/login/sendCode', { phone: PHONE, codeType: 1 })).data
+    const code = await issuedCode()
+    expect(await api('/v3/login/sms', { phone: PHONE, code, msgId: 'someone-else' })).toMatchObject({ code: 1001, message: '请先获取验证码' })
+    const res = await api('/v3/login/sms', { phone: PHONE, code, msgId }, first.data.userAuth)
+    expect(res).toMatchObject({ code: 200, data: { userId: first.data.userId, userAuth: expect.any(String) } })
+    expect(await api('/v3/login/sms', { phone: PHONE, code, msgId })).toMatchObject({ code: 1001 })
+  })
+
+  it.each([
+    ['/v3/login/weixin', 'weixin', (credential: string) => ({ code: credential }), (credential: string) => ({ code: credential + 'x' })],
+    ['/v3/login/qq', 'qq', (credential: string) => ({ loginToken: credential, openId: 'acct-1' }), (credential: string) => ({ loginToken: credential, openId: 'acct-2' })],
+  ] as const)('%s logs the vendor account in once; a foreign or reused credential logs nobody in', async (path, vendor, body, foreign) => {
+    const credentials = vendorCredentialsOf(ctx)
+    const issued = credentials.issue(vendor, 'acct-1')
+    expect(await api(path, foreign(issued))).toMatchObject({ code: 1001, data: null })
+    const again = credentials.issue(vendor, 'acct-1')
+    const res = await api(path, body(again))
+    expect(res).toMatchObject({ code: 200, data: { userAuth: expect.any(String) } })
+    expect(await api(path, body(again))).toMatchObject({ code: 1001 })
+    expect((await api(path, body(credentials.issue(vendor, 'acct-1')))).data.userId).toBe(res.data.userId)
+  })
+
+  it('"/v3/login/logout" ends that token only, and refuses one it does not know', async () => {
+    const a = (await smsLogin()).data.userAuth
+    const b = (await smsLogin('13900139000')).data.userAuth
+    expect(await logout(a)).toMatchObject({ code: 200 })
+    expect(await information(a)).toMatchObject({ code: 1003 })
+    expect(await information(b)).toMatchObject({ code: 200 })
+    expect(await logout(a)).toMatchObject({ code: 1003 })
+    expect(await logout()).toMatchObject({ code: 1003 })
   })
 })

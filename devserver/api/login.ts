@@ -91,6 +91,12 @@ const PROVIDERS: readonly ProviderLogin[] = [
   { path: '/login/apple', vendor: 'apple', field: 'appleLoginToken', accountField: 'appleUserId', loginType: 'apple', label: '苹果' },
 ]
 
+/** The account pages' switch of account, on the API host, under the fields those pages send. */
+const SWITCH_PROVIDERS: readonly ProviderLogin[] = [
+  { path: '/v3/login/weixin', vendor: 'weixin', field: 'code', loginType: 'weixin', label: '微信' },
+  { path: '/v3/login/qq', vendor: 'qq', field: 'loginToken', accountField: 'openId', loginType: 'qq', label: 'QQ' },
+]
+
 const MISSING_CREDENTIAL = '登录凭证无效，请重试'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
@@ -112,13 +118,16 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     return ok(codes.issue(phone))
   })
 
-  app.post(gw('/login/code'), async (req) => {
+  // The login page's form and the account pages' switch of account redeem the same codes.
+  const smsLogin = async (req: FastifyRequest) => {
     const p = paramsOf(req)
     const phone = text(p.phone)
     const refused = codes.check(phone, text(p.code), text(p.msgId))
     if (refused) return envelope(1001, refused)
     return login(`phone:${phone}`, 'phone', { phoneNo: phone, phoneNo2: maskPhone(phone) })
-  })
+  }
+  app.post(gw('/login/code'), smsLogin)
+  app.post('/v3/login/sms', smsLogin)
 
   app.post(gw('/login/visitor'), async (req) => {
     const p = paramsOf(req)
@@ -127,8 +136,8 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     return login(key, 'visitor', { nickName: '游客' })
   })
 
-  for (const provider of PROVIDERS) {
-    app.post(gw(provider.path), async (req) => {
+  for (const provider of [...PROVIDERS, ...SWITCH_PROVIDERS]) {
+    app.post(provider.path.startsWith('/v3/') ? provider.path : gw(provider.path), async (req) => {
       const p = paramsOf(req)
       const credential = text(p[provider.field])
       if (!credential) return envelope(1001, MISSING_CREDENTIAL)
@@ -151,6 +160,12 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     }
     const phone = issued.account
     return login(`phone:${phone}`, 'onekey', { phoneNo: phone, phoneNo2: maskPhone(phone) })
+  })
+
+  // The token stops working at once; a second logout with it is refused like any unknown token.
+  app.get('/v3/login/logout', { config: { login: true } }, async (req: FastifyRequest) => {
+    if (req.ruvo?.token) users.endSession(req.ruvo.token)
+    return ok(null)
   })
 
   app.get('/v3/user/information', { config: { login: true } }, async (req: FastifyRequest) => {
