@@ -115,7 +115,7 @@ describe('the list', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(server.requests(LIST).map((b) => [b.pageNum, b.tag])).toEqual([[1, undefined], [1, '几何']])
     expect(text(m, 'qa-question')).toEqual(['问题7'])
-    expect(m.wrapper.get('.qa-list__tab--on').text()).toBe('几何')
+    expect(m.wrapper.get('.community-tab--on').text()).toBe('几何')
     await vi.advanceTimersByTimeAsync(600)
     await tabs[2].trigger('click')
     expect(server.requests(LIST)).toHaveLength(2)
@@ -147,7 +147,7 @@ describe('the list', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(m.vm.selectedTag).toBeNull()
     expect(text(m, 'qa-tab')).toEqual(['全部', '函数', '几何'])
-    expect(m.wrapper.get('.qa-list__tab--on').text()).toBe('全部')
+    expect(m.wrapper.get('.community-tab--on').text()).toBe('全部')
   })
 
   it('an empty list shows the empty picture and 暂无人提问', async () => {
