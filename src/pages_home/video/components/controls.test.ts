@@ -130,6 +130,23 @@ describe('gesture layer', () => {
     expect(hud(w)).toBeNull()
   })
 
+  it('a swipe right after a tap keeps its HUD until its own release', async () => {
+    const { w, touch } = await layer()
+    touch('start', 600, 300)
+    touch('end', 600, 300)
+    await vi.advanceTimersByTimeAsync(300)
+    touch('start', 100, 300)
+    touch('move', 116, 300)
+    touch('move', 166, 300)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(hud(w)).toContain('进度调整')
+    touch('end', 166, 300)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(hud(w)).toContain('进度调整')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(hud(w)).toBeNull()
+  })
+
   it('a swipe with no move after the direction is fixed seeks to the second the touch began', async () => {
     const { touch, video } = await layer({ currentDuration: '00:42', totalDuration: '00:00' })
     touch('start', 100, 300)
