@@ -142,6 +142,17 @@ describe('connected', () => {
     expect(routes()).toHaveLength(1)
     expect(toasts(fake)).toEqual([])
   })
+
+  it.each([false, true])('a page that replaced it during the wait stays (logged in: %s)', async (loggedIn) => {
+    if (loggedIn) login()
+    online()
+    await open()
+    await vi.advanceTimersByTimeAsync(500)
+    await fake.pages.reLaunch({ url: '/pages/agreement/privacy/index' })
+    await vi.advanceTimersByTimeAsync(LAUNCH_SYNC_LIMIT_MS + 5000)
+    expect(routes()).toEqual([{ method: 'reLaunch', url: '/pages/agreement/privacy/index' }])
+    expect(fake.stack.entries.map((e) => e.route)).toEqual(['pages/agreement/privacy/index'])
+  })
 })
 
 describe('offline', () => {
