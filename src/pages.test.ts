@@ -54,7 +54,8 @@ describe('page list', () => {
     expect(findPage(path)?.style).toEqual(style)
   })
 
-  it('has its component file at src/<path>.vue for every page, each resolving to its own component', async () => {
+  // Compiles every page's whole module graph cold on first import: seconds of real work on a loaded machine.
+  it('has its component file at src/<path>.vue for every page, each resolving to its own component', { timeout: 60_000 }, async () => {
     const missing = routeTable.filter((p) => !existsSync(join(here, `${p.path}.vue`)))
     expect(missing.map((p) => p.path)).toEqual([])
     const loaded = await Promise.all(routeTable.map((p) => p.component()))
