@@ -2,7 +2,8 @@ import { test, expect } from '@playwright/test'
 import { signedHeaders } from '../../devserver/testing'
 import { loginBySms, top, topEntry } from './support/app'
 
-const PHONE = '13812340010'
+/** A new pupil per run, so a repeated run never logs in as the pupil an earlier one left behind. */
+const phoneOf = (repeat: number) => `1381234${String(10 + 100 * repeat).padStart(4, '0')}`
 
 /** A signed call with the pupil's token, as the app would make it. */
 async function saveBook(origin: string, token: string, subjectId: number, bookId: number): Promise<void> {
@@ -18,7 +19,7 @@ async function saveBook(origin: string, token: string, subjectId: number, bookId
 test.describe('home page', () => {
   test('a new pupil logs in, browses the catalogue, switches subject and chapter, scrolls and opens a lesson', async ({ page, request, baseURL }, info) => {
     await page.goto('/')
-    await loginBySms(page, request, PHONE)
+    await loginBySms(page, request, phoneOf(info.repeatEachIndex))
 
     // The catalogue of the development back end: the new pupil's junior-high maths book.
     const home = top(page)
