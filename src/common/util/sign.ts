@@ -5,7 +5,7 @@
  */
 import { md5 } from '@noble/hashes/legacy.js'
 import { cbc } from '@noble/ciphers/aes.js'
-import { bytesToHex, utf8ToBytes, bytesToUtf8 } from '@noble/ciphers/utils.js'
+import { bytesToUtf8 } from '@noble/ciphers/utils.js'
 
 /** The two base-info fields that take part in the signature. */
 export interface SignBaseInfo {
@@ -23,17 +23,59 @@ export function buildSignKey(): string {
   }
 }
 
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
+// One encoder for every call: building one costs more than encoding a short record.
+const encoder = new TextEncoder()
+
+function utf8(text: string): Uint8Array {
+  return encoder.encode(text)
+}
+
+type NativeCodecs = Uint8Array & { toBase64?: () => string; toHex?: () => string }
+const proto = Uint8Array.prototype as NativeCodecs
+const nativeBase64 = typeof proto.toBase64 === 'function'
+const nativeHex = typeof proto.toHex === 'function'
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+// Two Base64 characters per 12 bits, so a run of three bytes costs two look-ups.
+let pairs: string[] | null = null
+let hexes: string[] | null = null
+
+function base64Fallback(bytes: Uint8Array): string {
+  const table = (pairs ??= Array.from({ length: 4096 }, (_, i) => B64[i >> 6] + B64[i & 63]))
+  const n = bytes.length
+  const whole = n - (n % 3)
+  let out = ''
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
+    out += table[v >> 12] + table[v & 4095]
+  }
+  if (n - whole === 1) {
+    const v = bytes[whole] << 16
+    out += table[v >> 12] + '=='
+  } else if (n - whole === 2) {
+    const v = (bytes[whole] << 16) | (bytes[whole + 1] << 8)
+    out += table[v >> 12] + B64[(v >> 6) & 63] + '='
+  }
+  return out
+}
+
+function hexFallback(bytes: Uint8Array): string {
+  const table = (hexes ??= Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0')))
+  let out = ''
+  for (let i = 0; i < bytes.length; i++) out += table[bytes[i]]
+  return out
 }
 
 export function base64FromBytes(bytes: Uint8Array): string {
-  let binary = ''
-  // Chunks keep String.fromCharCode within the argument limit on large records.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  }
-  return btoa(binary)
+  return nativeBase64 ? (bytes as NativeCodecs).toBase64!() : base64Fallback(bytes)
+}
+
+function hexFromBytes(bytes: Uint8Array): string {
+  return nativeHex ? (bytes as NativeCodecs).toHex!() : hexFallback(bytes)
+}
+
+export function md5Hex(text: string): string {
+  return hexFromBytes(md5(utf8(text)))
 }
 
 export function bytesFromBase64(text: string): Uint8Array {
@@ -58,6 +100,8 @@ export function signatureDigest(
   return md5Hex(signKey + appId + timestamp + text(baseInfo.channel) + text(baseInfo.wgtVersionCode) + (token ? token : ''))
 }
 
+const ASCII = /^[\x00-\x7f]*$/
+
 /** Value of the `RuvoSign2` header. */
 export function requestSignature(
   timestamp: string,
@@ -67,8 +111,9 @@ export function requestSignature(
   signKey: string = buildSignKey(),
 ): string {
   const digest = signatureDigest(timestamp, appId, baseInfo, token, signKey)
-  const plain = [timestamp, text(baseInfo.channel), text(baseInfo.wgtVersionCode), digest].join(':')
-  return base64FromBytes(utf8ToBytes(plain))
+  const plain = timestamp + ':' + text(baseInfo.channel) + ':' + text(baseInfo.wgtVersionCode) + ':' + digest
+  // Plain ASCII is its own UTF-8, so btoa takes it without a trip through bytes.
+  return ASCII.test(plain) ? btoa(plain) : base64FromBytes(utf8(plain))
 }
 
 /** Readable fields of a `RuvoSign2` header; null when it is not in the expected form. */
@@ -96,14 +141,14 @@ export function cipherKey(timestamp: string, appId: string): string {
 }
 
 function cipherFor(timestamp: string, appId: string) {
-  const key = utf8ToBytes(cipherKey(timestamp, appId))
+  const key = utf8(cipherKey(timestamp, appId))
   // AES-128 wants exactly 16 bytes; a short app id or a non-ASCII one cannot make a key.
   if (key.length !== 16) throw new Error('cipher key is not 16 bytes')
   return cbc(key, key)
 }
 
 export function encryptText(plain: string, timestamp: string, appId: string): string {
-  return base64FromBytes(cipherFor(timestamp, appId).encrypt(utf8ToBytes(plain)))
+  return base64FromBytes(cipherFor(timestamp, appId).encrypt(utf8(plain)))
 }
 
 export function decryptText(cipherText: string, timestamp: string, appId: string): string {
