@@ -1,7 +1,8 @@
 /**
  * Sample web pages of the maker's site, each talking through the page kit as the real ones do: the
  * pop-up host "/h5/" (hash routes of the home pop-ups) and the pages shown over the player,
- * "/share/videoAnswer" and "/share/vipvideo/", and the VIP centre "/share/vip". Also a small package and, beside it, an address that
+ * "/share/videoAnswer" and "/share/vipvideo/", the VIP centre "/share/vip", and the personal centre
+ * "/share/ersonalCenter" of the home "my" tab with the icon-box chooser "/share/iconBox" it opens. Also a small package and, beside it, an address that
  * is not there, for the transparent page's download. The files sit in public/samples and public/pkg.
  */
 import type { FastifyInstance } from 'fastify'
@@ -19,6 +20,9 @@ const PAGES: Record<string, string> = {
   '/share/vipvideo/': 'samples/vipvideo.html',
   '/share/vip': 'samples/vip.html',
   '/share/vip/': 'samples/vip.html',
+  '/share/ersonalCenter': 'samples/ersonalCenter.html',
+  '/share/ersonalCenter/': 'samples/ersonalCenter.html',
+  '/share/iconBox': 'samples/iconBox.html',
 }
 
 const PACKAGE_PREFIX = '/share/pkg/'
