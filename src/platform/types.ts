@@ -372,6 +372,8 @@ export interface ShareDriver {
   /** Resolves with what the mini-program hands back when it returns (its extra data), if anything. */
   launchMiniProgram(options: { id: string; path?: string; type?: number; webUrl?: string }): Promise<unknown>
   requestPayment(options: { provider: string; orderInfo: unknown }): Promise<Record<string, unknown>>
+  /** WeChat's customer-service chat of a corporate account; absent where the runtime has none. */
+  openCustomerServiceChat?(options: { corpid: unknown; url: unknown }): Promise<void>
 }
 
 // ---------------------------------------------------------------- files
@@ -432,8 +434,8 @@ export interface AndroidIntent {
 }
 
 export interface IntentsDriver {
-  /** Opens an address with the system; resolves when opened, rejects with the failure. */
-  openURL(url: string): Promise<void>
+  /** Opens an address with the system; resolves when opened, rejects with the failure. `identity`: iOS only, the app that should take it. */
+  openURL(url: string, identity?: string): Promise<void>
   startActivity(intent: AndroidIntent): Promise<void>
   /** Whether the system resolves the intent to an activity; throws when the query itself fails. */
   resolveActivity(intent: AndroidIntent): boolean

@@ -212,6 +212,11 @@ export function appleRePay(app: AppLike): void {
   }, RECEIPT_POLL_MS)
 }
 
+/** Sends every stored receipt not already under way again now (a pay page opening or its web page ready). */
+export function resubmitStoredReceipts(app: AppLike): void {
+  for (const p of resubmittable()) applePayRet(app, rebuilt(p))
+}
+
 /** Sets the plugin up at launch, on channel "ios" only. */
 export function initApplePay(app: AppLike): void {
   const gd = app.globalData

@@ -74,7 +74,7 @@ const UNSAFE_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'b
  * Judged by the scheme the address parser itself finds, which skips the blanks, tabs, line breaks and
  * control characters a pattern would stumble on ("java\tscript:"); what it cannot parse is refused.
  */
-function openable(url: unknown): url is string {
+export function isOpenableUrl(url: unknown): url is string {
   if (typeof url !== 'string' || url === '') return false
   try {
     return !UNSAFE_SCHEMES.has(new URL(url).protocol)
@@ -86,7 +86,7 @@ function openable(url: unknown): url is string {
 const openURL: BridgeEntry = ({ params }) =>
   new Promise((resolve) => {
     const url = params?.url
-    if (!openable(url)) {
+    if (!isOpenableUrl(url)) {
       resolve({ errorCB: { errMsg: 'openURL:fail unsupported address' } })
       return
     }

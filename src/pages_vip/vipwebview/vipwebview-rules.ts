@@ -3,9 +3,8 @@
  * mini-program rows), the back key, the parked pay result and the payment plugins it reaches. The web
  * page creates orders itself; these rows only run the native step and answer.
  */
-import { platform, type Platform } from '@/platform'
+import { platform } from '@/platform'
 import { BRIDGE_READY_ACTION } from '@/platform/webview/protocol'
-import { RUVO_PAYMENT_PLUGIN, type RuvoPaymentPlugin } from '@/platform/plugins/ruvo-payment'
 import type { ApplePayPlugin, ApplePayRequest } from '@/platform/plugins/apple-iap'
 import type { LenovoHandle } from '@/platform/plugins/account-login'
 import { globalData } from '@/common/data/globalData'
@@ -13,6 +12,7 @@ import { bridgeRows } from '@/common/mixin/bridge-rows'
 import { EMPTY_PUSH_RES as EMPTY_PUSH, serviceRows, type ServiceHost } from '@/common/mixin/bridge-service-rows'
 import type { BridgeAction, BridgeHost, HostMessage } from '@/common/mixin/js-bridge-common-mixin'
 import { ruvoUnifyAliPay, ruvoUnifyWeChat } from '@/common/util/pay'
+import { paymentPlugin } from '@/common/payment/payment-plugin'
 import { useStore } from '@/store'
 
 export const DEFAULT_WEB_URL = '/vip'
@@ -64,15 +64,6 @@ export function takeParkedPayResult(): string | null {
 }
 
 // ---------------------------------------------------------------- plugins
-
-const paymentPlugins = new WeakMap<Platform, RuvoPaymentPlugin | null>()
-
-/** The payment plugin, asked for by name once per run; Android only. */
-export function paymentPlugin(): RuvoPaymentPlugin | null {
-  const p = platform()
-  if (!paymentPlugins.has(p)) paymentPlugins.set(p, p.plugins.load<RuvoPaymentPlugin>(RUVO_PAYMENT_PLUGIN))
-  return paymentPlugins.get(p) ?? null
-}
 
 const applePlugin = () => globalData.applePayPlugin as ApplePayPlugin | null
 const lenovoPlugin = () => globalData.DororuRazid as LenovoHandle | null
