@@ -198,6 +198,23 @@ describe('SMS code login', () => {
     ])
   })
 
+  it.each([
+    ['answers', () => ok('msg-1'), { msgId: 'msg-1' }],
+    ['fails', () => Promise.reject({ errMsg: 'request:fail' }), { msgId: undefined }],
+  ])('a login tapped before the code request %s waits for it', async (_n, reply, sentId) => {
+    let answer: () => void = () => {}
+    server.sendCode = () => new Promise<HttpResponse>((resolve, reject) => (answer = () => void Promise.resolve(reply()).then(resolve, reject)))
+    await openLogin()
+    await openSmsForm()
+    await typeAndLogin('123456')
+    await vi.advanceTimersByTimeAsync(100)
+    answer()
+    await flush()
+    await flush()
+    const login = sent(fake).find((s) => s.req.url.endsWith('/login/code'))!
+    expect(login.params).toMatchObject({ phone: PHONE, code: '123456', ...sentId })
+  })
+
   it('a refused code empties only the code field and keeps the page', async () => {
     await openLogin()
     await openSmsForm()

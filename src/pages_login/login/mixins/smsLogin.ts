@@ -23,6 +23,8 @@ export const smsLoginMixin = defineComponent({
     phone: '',
     code: '',
     msgId: undefined as string | undefined,
+    /** Settles once the last code request has answered, with or without a message id. */
+    codeSent: null as Promise<void> | null,
     codeText: CODE_BUTTON_TEXT,
     countdown: null as Countdown | null,
     stopKeyboard: null as (() => void) | null,
@@ -61,7 +63,7 @@ export const smsLoginMixin = defineComponent({
       }
       const sent = loginApi.loginSendCode({ phone, codeType: 1 })
       this.countdown?.start()
-      sent.then(
+      this.codeSent = sent.then(
         (res) => {
           this.msgId = res?.data
           const filled = testCodeFromMsgId(phone, res?.data)
@@ -78,6 +80,8 @@ export const smsLoginMixin = defineComponent({
         toast('请输入正确的手机号和验证码', { icon: 'none' })
         return
       }
+      // The SMS can arrive before the code request's reply: the login needs that reply's message id.
+      await this.codeSent
       try {
         const res = await loginApi.loginSms({ phone: this.phone, code: this.code, msgId: this.msgId })
         if (isOkReply(res)) {
