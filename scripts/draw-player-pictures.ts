@@ -80,6 +80,42 @@ const pictures: Picture[] = [
   },
 ]
 
+const ORANGE = '#ff672d'
+const RED = '#f5433b'
+const sparkle = (colour: string) => `<path d="M10 1 12.2 7.8 19 10 12.2 12.2 10 19 7.8 12.2 1 10 7.8 7.8z" fill="${colour}"/>`
+const label = (text: string, size: number, colour = WHITE, y = 29) =>
+  `<text x="55" y="${y}" text-anchor="middle" font-size="${size}" font-weight="bold" fill="${colour}" font-family="Noto Sans CJK SC, sans-serif">${text}</text>`
+const ticket = (ground: string, edge: string, text: string) =>
+  `<rect x="2" y="4" width="106" height="36" rx="18" fill="${ground}" stroke="${edge}" stroke-width="2"/>${label(text, 15)}`
+
+// The new-user reward ring.
+pictures.push(
+  {
+    path: 'watchTheClass/progress_icon.png',
+    w: 40,
+    h: 40,
+    body: `<circle cx="20" cy="20" r="7" fill="${ORANGE}" stroke="${WHITE}" stroke-width="2"/><circle cx="20" cy="20" r="2.5" fill="${WHITE}"/>`,
+  },
+  { path: 'watchTheClass/video_award_close.png', w: 16, h: 16, body: `<circle cx="8" cy="8" r="7.5" fill="rgba(0,0,0,0.45)"/>${stroke('M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6', WHITE, 1.4)}` },
+  {
+    path: 'watchTheClass/reward_img.png',
+    w: 40,
+    h: 40,
+    body:
+      `<rect x="7" y="17" width="26" height="18" rx="2" fill="${RED}"/><rect x="5" y="12" width="30" height="7" rx="2" fill="#ff8a65"/>` +
+      `<rect x="18" y="12" width="4" height="23" fill="${GOLD}"/>${stroke('M20 12q-7-9-10-3t10 3q7-9 10-3t-10 3', GOLD, 2.2)}`,
+  },
+  { path: 'watchTheClass/reward_img_1.png', w: 20, h: 20, body: sparkle(GOLD) },
+  { path: 'watchTheClass/reward_img_2.png', w: 20, h: 20, body: sparkle(WHITE) },
+)
+
+/** Pictures the development back end serves on its content host. */
+const serverPictures: Picture[] = [
+  { path: 'watch_reward_cash.png', w: 110, h: 44, body: ticket(RED, GOLD, '看完领2元') },
+  { path: 'watch_reward_draw.png', w: 110, h: 44, body: ticket('#7b3fe4', GOLD, '看完抽大奖') },
+  { path: 'watch_reward_tomorrow.png', w: 110, h: 44, body: ticket('rgba(0,0,0,0.6)', WHITE, '明天再来抽奖') },
+]
+
 const FINGER = { path: 'volume_finger.gif', w: 52, h: 187, frames: [100, 88, 76, 64, 76, 88] }
 
 const root = join(import.meta.dirname, '..', 'src', 'static')
@@ -95,10 +131,12 @@ async function draw(p: { w: number; h: number; body: string }, file: string) {
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: p.w * SCALE, height: p.h * SCALE } })
 }
 for (const p of pictures) await draw(p, join(root, p.path))
+const serverRoot = join(import.meta.dirname, '..', 'devserver', 'public', 'appstatic', 'img')
+for (const p of serverPictures) await draw(p, join(serverRoot, p.path))
 const tmp = mkdtempSync(join(tmpdir(), 'finger-'))
 for (const [i, y] of FINGER.frames.entries()) await draw({ ...FINGER, body: finger(y) }, join(tmp, `f${i}.png`))
 await browser.close()
 execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-framerate', '6', '-i', join(tmp, 'f%d.png'), '-filter_complex',
   '[0:v]split[a][b];[a]palettegen=reserve_transparent=1[p];[b][p]paletteuse', '-loop', '0', join(root, FINGER.path)])
 rmSync(tmp, { recursive: true })
-console.log(`drew ${pictures.length + 1} pictures`)
+console.log(`drew ${pictures.length + serverPictures.length + 1} pictures`)

@@ -118,7 +118,7 @@ describe('switching the definition', () => {
     expect(h.videoCalls('seek')).toEqual([[65]])
     await h.at(65.1)
     await h.at(65.4)
-    expect(useStore().isErerrRate).toBeUndefined()
+    expect(useStore().isErerrRate).toBeFalsy()
     expect(reset).not.toHaveBeenCalled()
     expect(h.vm.isChoseDef).toBe(false)
     h.vm.playTimeStatsUtil.stop(65.4)

@@ -46,6 +46,11 @@ export interface Harness {
   urls(kind: 'navigateTo' | 'redirectTo' | 'navigateBack'): string[]
 }
 
+const REFUSAL = Symbol('refusal')
+
+/** A route's answer with another code than 200. */
+export const refusal = (code: number) => ({ [REFUSAL]: code })
+
 let mediaDelay: (url: string) => number = () => 0
 
 /** How long the media host takes to answer an address, in ms (0 until a test says otherwise). */
@@ -70,6 +75,7 @@ export async function openPlayer(
     '/v3/event/info': () => null,
     '/v3/event/infoListWithDiffParam': () => null,
     '/v5/miniProgram/configs/get': () => ({ configs: [] }),
+    '/v5/watchCourseAward/queryUserRewardShowInfo': () => ({ isShowFirstDayReward: 0, isShowSecondDayReward: 0, newUserStatus: 0 }),
     ...routes,
   }
   fake.script.http = async (req: HttpRequest): Promise<HttpResponse> => {
@@ -79,7 +85,9 @@ export async function openPlayer(
     }
     const route = table[pathOf(req)]
     if (!route) return { statusCode: 404, data: { code: 404, message: 'none' }, header: {} }
-    return reply(await route((req.data ?? {}) as Record<string, any>))
+    const answer = await route((req.data ?? {}) as Record<string, any>)
+    if (answer && typeof answer === 'object' && REFUSAL in answer) return reply(null, answer[REFUSAL] as number)
+    return reply(answer)
   }
   eventTracker.eventQueue = []
   const track = vi.spyOn(eventTracker, 'track')
