@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Makes the development back end's lesson clips (devserver/media/lesson/*.webm) with ffmpeg: a free
-// lesson in three definitions and a member lesson's preview. Each frame shows its definition and the
+// lesson in three definitions, a short free lesson in two and a member lesson's preview. Each frame shows its definition and the
 // second it stands at, so a test or a person can tell what plays. The clips are committed; run this
-// again only to change them (`node scripts/make-lesson-clips.mjs`).
+// again only to change them (`node scripts/make-lesson-clips.mjs [name ...]`, all when none is named).
 import { execSync, spawnSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -29,10 +29,14 @@ const CLIPS = [
   ['free-hd', 40, 480, 270, 'HD', '0x1f7a4d'],
   ['free-fhd', 40, 640, 360, 'FHD', '0x7a3b1f'],
   ['vip-preview', 32, 320, 180, 'VIP', '0x5b2a86'],
+  ['short-sd', 15, 320, 180, 'SD', '0x1d4e89'],
+  ['short-hd', 15, 480, 270, 'HD', '0x1f7a4d'],
 ]
+const wanted = process.argv.slice(2)
 
 mkdirSync(out, { recursive: true })
 for (const [name, seconds, w, h, label, bg] of CLIPS) {
+  if (wanted.length && !wanted.includes(name)) continue
   const size = Math.round(h / 4)
   const text = [
     `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=h/2-text_h`,

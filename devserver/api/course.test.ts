@@ -9,7 +9,7 @@ import { issueToken } from '../contract'
 import { TEST_BASE as BASE, familyServer, signedHeaders } from '../testing'
 import { usersOf } from '../users'
 import { catalogueIndex, register as catalogue } from './catalogue'
-import { backupHostOf, register } from './course'
+import { SHORT_LESSONS, backupHostOf, register } from './course'
 
 let app: FastifyInstance
 let ctx: DevContext
@@ -78,7 +78,14 @@ describe('lesson records', () => {
   })
 
   it('has every clip it names on disk', () => {
-    for (const name of ['free-sd', 'free-hd', 'free-fhd', 'vip-preview']) expect(existsSync(join(MEDIA_DIR, 'lesson', `${name}.webm`))).toBe(true)
+    for (const name of ['free-sd', 'free-hd', 'free-fhd', 'vip-preview', 'short-sd', 'short-hd']) expect(existsSync(join(MEDIA_DIR, 'lesson', `${name}.webm`))).toBe(true)
+  })
+
+  it('plays a course of under a minute as a short lesson without a question', async () => {
+    const short = courses().find((p) => SHORT_LESSONS[String(p.course.courseId)])!
+    const r = (await call('POST', '/gateway/course/info', { courseId: short.course.courseId })).data
+    expect(r).toMatchObject({ videoTime: '00:15:00', standardVideoUrl: 'http://127.0.0.1:5300/media/lesson/short-sd.webm', videoUrl: 'http://127.0.0.1:5300/media/lesson/short-hd.webm', interactionList: [] })
+    expect(r.fragmentList.at(-1).videoEnd).toBe('00:15:00')
   })
 
   it.each([

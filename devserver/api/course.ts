@@ -1,7 +1,8 @@
 /**
  * Lessons of the development back end: the lesson record of every catalogue course ("/course/info"),
  * the pupil's study records ("/course/study"), the feedback types and the share report. A free course
- * comes in three definitions with captions, fragments and a question; any other plays as a member
+ * comes in three definitions with captions, fragments and a question (a short one in two, without a
+ * question); any other plays as a member
  * lesson's 32 s preview unless the pupil is a member of its subject, who also gets full HD. Clips are
  * served from this server's own address, with the machine's other loopback name as the backup host.
  */
@@ -75,6 +76,8 @@ export function lessonRecord(place: CoursePlace, origin: string, host: string, m
     cdnDomainBak: [backupHostOf(host)].filter(Boolean),
   }
   if (!isFree(place) && !member) return { ...base, videoTime: '00:32:00', shareVideoUrl: clip('vip-preview') }
+  const short = SHORT_LESSONS[String(place.course.courseId)]
+  if (short) return { ...base, ...shortLesson(place, short, clip) }
   return {
     ...base,
     videoTime: '00:40:00',
@@ -92,6 +95,26 @@ export function lessonRecord(place: CoursePlace, origin: string, host: string, m
       { name: '小结', videoStart: '00:30:00', videoEnd: '00:40:00' },
     ],
     interactionList: [{ questionId: `${place.course.courseId}-q1`, answers: ['B'], options: ['A. 3', 'B. -3', 'C. 0'], interactionPoint: '00:20:00' }],
+  }
+}
+
+/** Free courses that play as lessons of under a minute, by course id: seconds. */
+export const SHORT_LESSONS: Record<string, number> = { '5099': 15 }
+
+/** A lesson of under a minute: two definitions, no question. */
+function shortLesson(place: CoursePlace, seconds: number, clip: (name: string) => string): Rec {
+  const ss = String(Math.min(59, Math.round(seconds))).padStart(2, '0')
+  const half = String(Math.floor(seconds / 2)).padStart(2, '0')
+  return {
+    videoTime: `00:${ss}:00`,
+    standardVideoUrl: clip('short-sd'),
+    videoUrl: clip('short-hd'),
+    captionList: [{ content: `一分钟看懂：${place.course.name}`, videoStart: '00:00:00:50', videoEnd: '00:00:05:00' }],
+    fragmentList: [
+      { name: '引入', videoStart: '00:00:00', videoEnd: `00:${half}:00` },
+      { name: '小结', videoStart: `00:${half}:00`, videoEnd: `00:${ss}:00` },
+    ],
+    interactionList: [],
   }
 }
 

@@ -11,7 +11,8 @@ import { register as account } from './account'
 import { register as course } from './course'
 import { register as vendors } from './vendors'
 import { register as pay } from './pay'
+import { register as reward } from './reward'
 
 export type Family = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>
 
-export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors, pay]
+export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors, pay, reward]
