@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { createContext, type DevContext } from './context'
 import { families } from './api'
 import { contractSettings, useContract } from './contract'
-import { registerFaultRoutes, useFaults } from './faults'
+import { registerFaultRoutes, useFaults, useMediaFaults } from './faults'
 import { registerInspectRoutes, useInspect } from './inspect'
 import { registerMediaCors } from './media'
 import { registerPopupRoutes, setPopupDefaults } from './popups'
@@ -33,7 +33,8 @@ export function distCacheControl(relPath: string): string {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  // A closing test server drops what a client left open (a stalled clip, an aborted download).
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true })
   const ctx = createContext({ quiet: opts.quiet })
 
   // Form bodies arrive from the app's plain requests; keep them as flat records.
@@ -59,6 +60,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/share/', decorateReply: true, index: ['index.html'] })
   registerMediaCors(app)
+  useMediaFaults(app, ctx, MEDIA_DIR)
   registerSamplePages(app)
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, acceptRanges: true })
   const dist = opts.distDir

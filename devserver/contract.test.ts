@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encryptParams, requestSignature } from '../src/common/util/sign'
 import { createContext, type DevContext } from './context'
 import { issueToken, paramsOf, useContract, type ContractSettings } from './contract'
-import { registerFaultRoutes, useFaults } from './faults'
+import { registerFaultRoutes, requestedRange, useFaults } from './faults'
+import { buildServer } from './app'
 
 const settings: ContractSettings = { signKey: 'k'.repeat(27), appIds: ['other.app', 'ruvo.test.app'], maxSkewMs: 300_000 }
 const APP = 'ruvo.test.app'
@@ -143,5 +144,63 @@ describe('injected faults', () => {
 
   it('refuses a malformed fault', async () => {
     expect((await arm({ kind: 'explode', path: '/x' })).status).toBe(400)
+  })
+
+  it('refuses a malformed stall', async () => {
+    expect((await arm({ kind: 'stall', path: '/media/x.webm' })).status).toBe(400)
+  })
+})
+
+describe('a stalled media file', () => {
+  let server: FastifyInstance
+  let origin: string
+  beforeEach(async () => {
+    ;({ app: server } = await buildServer({ quiet: true }))
+    origin = await server.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterEach(() => server.close())
+
+  const FILE = '/media/lesson/free-hd.webm'
+  const arm = (f: Record<string, unknown>) =>
+    fetch(`${origin}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
+
+  /** The bytes of a reply's body that arrive before it goes quiet for `quietMs`; then the request is dropped. */
+  async function bytesOf(range: string, quietMs = 300): Promise<{ status: number; length: number; got: number }> {
+    const stop = new AbortController()
+    const res = await fetch(`${origin}${FILE}`, { headers: { range }, signal: stop.signal })
+    const reader = res.body!.getReader()
+    let got = 0
+    for (;;) {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const next = await Promise.race([reader.read(), new Promise<null>((r) => (timer = setTimeout(() => r(null), quietMs)))])
+      clearTimeout(timer)
+      if (next === null || next.done) break
+      got += next.value.length
+    }
+    stop.abort()
+    return { status: res.status, length: Number(res.headers.get('content-length')), got }
+  }
+
+  it('sends its first bytes and then stalls; a speed test of its first kilobyte and other files go through', async () => {
+    expect((await arm({ kind: 'stall', path: 'free-hd.webm', bytes: 4096, times: 5 })).status).toBe(200)
+    const probe = await fetch(`${origin}${FILE}`, { headers: { range: 'bytes=0-1024' } })
+    expect([probe.status, (await probe.arrayBuffer()).byteLength]).toEqual([206, 1025])
+    const whole = await bytesOf('bytes=0-')
+    expect(whole).toMatchObject({ status: 206, got: 4096 })
+    expect(whole.length).toBeGreaterThan(4096)
+    expect((await bytesOf('bytes=8000-')).got).toBe(0)
+    const other = await fetch(`${origin}/media/lesson/free-sd.webm`, { headers: { range: 'bytes=0-' } })
+    expect((await other.arrayBuffer()).byteLength).toBe(Number(other.headers.get('content-length')))
+  })
+
+  it.each([
+    ['bytes=0-1024', 5000, { start: 0, end: 1024 }],
+    ['bytes=100-', 5000, { start: 100, end: 4999 }],
+    ['bytes=-500', 5000, { start: 4500, end: 4999 }],
+    ['bytes=0-99999', 5000, { start: 0, end: 4999 }],
+    ['items=0-1', 5000, null],
+    [undefined, 5000, null],
+  ])('reads the range %s', (header, total, range) => {
+    expect(requestedRange(header, total)).toEqual(range)
   })
 })

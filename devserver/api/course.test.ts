@@ -148,3 +148,47 @@ describe('lesson media', () => {
     }
   })
 })
+
+describe('feedback reports', () => {
+  const report = (extra: Record<string, unknown> = {}) => ({
+    microId: String(free().course.courseId),
+    playerTime: '01:05',
+    feedbackType: 3,
+    feedbackContent: '没声音',
+    deviceInfo: JSON.stringify({ brand: 'HONOR', buffered: '37%', sysVolume: 0.4 }),
+    toastLogs: [{ toastText: '您当前网络加载较慢，请切换为流畅播放', oneKeyShow: true }],
+    ...extra,
+  })
+  const feedbacks = async (userId = 'u1') => (await app.inject({ method: 'GET', url: `/__dev/study?userId=${userId}` })).json().feedbacks
+
+  it('keeps each report for its pupil, the device description read from its JSON text', async () => {
+    expect(await call('POST', '/v3/videoFeedback/saveVideoFeedback', report())).toMatchObject({ code: 200 })
+    expect(await feedbacks()).toEqual([
+      expect.objectContaining({
+        microId: String(free().course.courseId),
+        playerTime: '01:05',
+        feedbackType: 3,
+        feedbackContent: '没声音',
+        deviceInfo: { brand: 'HONOR', buffered: '37%', sysVolume: 0.4 },
+        toastLogs: [expect.objectContaining({ oneKeyShow: true })],
+      }),
+    ])
+    expect(await feedbacks('u2')).toEqual([])
+  })
+
+  it.each([
+    ['a device description that is an object, not text', { deviceInfo: { brand: 'HONOR' } }, 'deviceInfo 须为 JSON 文本'],
+    ['a device description that is no JSON', { deviceInfo: '{brand' }, 'deviceInfo 须为 JSON 文本'],
+    ['a log that is no list', { toastLogs: '[]' }, 'toastLogs 须为列表'],
+    ['a foreign course', { microId: 'nope' }, '课程不存在'],
+    ['an unknown type', { feedbackType: 99 }, '反馈类型不存在'],
+    ['an empty text', { feedbackContent: '  ' }, '请填写反馈内容'],
+  ])('refuses %s and keeps nothing', async (_what, extra, message) => {
+    expect(await call('POST', '/v3/videoFeedback/saveVideoFeedback', report(extra))).toMatchObject({ code: 1001, message })
+    expect(await feedbacks()).toEqual([])
+  })
+
+  it('refuses a report without a login', async () => {
+    expect((await call('POST', '/v3/videoFeedback/saveVideoFeedback', report(), null)).code).not.toBe(200)
+  })
+})

@@ -1,8 +1,8 @@
 /**
  * Lessons of the development back end: the lesson record of every catalogue course ("/course/info"),
- * the pupil's study records ("/course/study"), the feedback types and the share report. A free course
- * comes in three definitions with captions, fragments and a question (a short one in two, without a
- * question); any other plays as a member
+ * the pupil's study records ("/course/study"), the feedback types, the feedback reports and the share
+ * report. A free course comes in three definitions with captions, fragments and a question (a short one
+ * in two, without a question); any other plays as a member
  * lesson's 32 s preview unless the pupil is a member of its subject, who also gets full HD. Clips are
  * served from this server's own address, with the machine's other loopback name as the backup host.
  */
@@ -36,20 +36,45 @@ export interface ShareReport {
   shareMethod: string
 }
 
+export interface FeedbackEntry {
+  at: number
+  userId: string
+  microId: string
+  playerTime: string
+  feedbackType: number
+  feedbackContent: string
+  /** Kept parsed: it arrives as JSON text. */
+  deviceInfo: Rec
+  toastLogs: unknown[]
+}
+
 interface CourseState {
   studies: StudyEntry[]
   shares: ShareReport[]
+  feedbacks: FeedbackEntry[]
 }
 
-export const courseState = (ctx: DevContext): CourseState => ctx.family('course', () => ({ studies: [], shares: [] }))
+export const courseState = (ctx: DevContext): CourseState => ctx.family('course', () => ({ studies: [], shares: [], feedbacks: [] }))
 
+/** The app gives code 3 the device volume and code 7 the stall help. */
 export const FEEDBACK_TYPES = [
-  { code: 1, desc: '视频卡顿' },
-  { code: 2, desc: '画面不清晰' },
-  { code: 3, desc: '内容有错误' },
-  { code: 4, desc: '声音有问题' },
-  { code: 7, desc: '其他问题' },
+  { code: 1, desc: '画面不清晰' },
+  { code: 2, desc: '内容有错误' },
+  { code: 3, desc: '没有声音' },
+  { code: 4, desc: '字幕有问题' },
+  { code: 7, desc: '卡顿或黑屏' },
 ]
+
+/** The device description as the report carries it: JSON text of an object; null otherwise. */
+export function parseDeviceInfo(v: unknown): Rec | null {
+  if (typeof v !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(v)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : null
+  } catch {
+    return null
+  }
+}
 
 /** The other loopback name of the machine, same port: the backup CDN host of the clips. */
 export function backupHostOf(host: string): string {
@@ -164,6 +189,29 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
 
   app.get('/v3/videoFeedback/findFeedbackTypes', login, async () => ok(FEEDBACK_TYPES))
 
+  app.post('/v3/videoFeedback/saveVideoFeedback', login, async (req) => {
+    const b = paramsOf(req)
+    const microId = String(b.microId ?? '')
+    if (!findCourse(ctx, microId)) return refuse('课程不存在')
+    const type = num(b.feedbackType)
+    if (!FEEDBACK_TYPES.some((t) => t.code === type)) return refuse('反馈类型不存在')
+    if (typeof b.feedbackContent !== 'string' || !b.feedbackContent.trim()) return refuse('请填写反馈内容')
+    const deviceInfo = parseDeviceInfo(b.deviceInfo)
+    if (!deviceInfo) return refuse('deviceInfo 须为 JSON 文本')
+    if (!Array.isArray(b.toastLogs)) return refuse('toastLogs 须为列表')
+    state.feedbacks.push({
+      at: Date.now(),
+      userId: who(req) as string,
+      microId,
+      playerTime: String(b.playerTime ?? ''),
+      feedbackType: type,
+      feedbackContent: b.feedbackContent,
+      deviceInfo,
+      toastLogs: b.toastLogs,
+    })
+    return ok(null)
+  })
+
   app.post('/v5/micro/shareMicro', login, async (req) => {
     const b = paramsOf(req)
     const microId = String(b.microId ?? '')
@@ -178,7 +226,8 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     outsideContract(
       async (req) => {
         const userId = String((req.query as Rec).userId ?? '')
-        return { studies: state.studies.filter((s) => s.userId === userId), shares: state.shares.filter((s) => s.userId === userId) }
+        const mine = <T extends { userId: string }>(list: T[]) => list.filter((s) => s.userId === userId)
+        return { studies: mine(state.studies), shares: mine(state.shares), feedbacks: mine(state.feedbacks) }
       },
       { localOnly: true },
     ),
