@@ -58,6 +58,8 @@ test.describe('home page', () => {
     await expect(home.locator('.course-card', { hasText: "What's your name?" })).toBeVisible()
 
     // Another chapter, from the chapter drawer.
+    const cardIds = () => home.locator('.course-card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.itemId).join())
+    const firstChapterIds = await cardIds()
     await home.getByTestId('chapter-card').click()
     const drawer = home.getByTestId('chapter-popup')
     await expect(drawer).toBeVisible()
@@ -66,10 +68,11 @@ test.describe('home page', () => {
     await second.click()
     await expect(drawer).toBeHidden()
     await expect(home.getByTestId('chapter-card')).toContainText(secondName)
+    // The title changes at the tap, the courses only once the chapter's tree has answered.
+    await expect.poll(async () => [firstChapterIds, ''].includes(await cardIds()), { timeout: 10_000 }).toBe(false)
 
     // A course card opens the player with the course id.
     const courseId = await home.locator('.course-card').last().getAttribute('data-item-id')
-    // Pinned by id: the list may still grow between reading the last card and tapping it.
     await home.locator(`.course-card[data-item-id="${courseId}"]`).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages_home/video/index')
     const { url } = await topEntry(page)
