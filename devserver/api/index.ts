@@ -9,10 +9,11 @@ import { register as share } from './share'
 import { register as vip } from './vip'
 import { register as account } from './account'
 import { register as course } from './course'
+import { register as reviews } from './reviews'
 import { register as vendors } from './vendors'
 import { register as pay } from './pay'
 import { register as reward } from './reward'
 
 export type Family = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>
 
-export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors, pay, reward]
+export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors, pay, reward, reviews]

@@ -115,6 +115,27 @@ describe('form upload', () => {
   })
 })
 
+describe('video snapshot', () => {
+  const SNAP = '?x-oss-process=video/snapshot,t_1,f_jpg,w_400'
+
+  it('answers a stored video with a JPEG still; a scripted status fails it; a picture has none', async () => {
+    const opts = await options()
+    await send(formFields(opts, 'appupload/comment/v.mp4'), new Uint8Array([0, 0, 0, 24]))
+    await send(formFields(opts, 'appupload/comment/p.png'))
+    const still = await app.inject({ method: 'GET', url: `/oss/appupload/comment/v.mp4${SNAP}` })
+    expect(still.statusCode).toBe(200)
+    expect(still.headers['content-type']).toBe('image/jpeg')
+    expect([...still.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    expect((await app.inject({ method: 'GET', url: `/oss/appupload/comment/p.png${SNAP}` })).statusCode).toBe(400)
+
+    await app.inject({ method: 'POST', url: '/__dev/oss/snapshot', payload: { status: 404 } })
+    expect((await app.inject({ method: 'GET', url: `/oss/appupload/comment/v.mp4${SNAP}` })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: '/oss/appupload/comment/v.mp4' })).statusCode).toBe(200)
+    await app.inject({ method: 'POST', url: '/__dev/oss/snapshot', payload: { status: null } })
+    expect((await app.inject({ method: 'GET', url: `/oss/appupload/comment/v.mp4${SNAP}` })).statusCode).toBe(200)
+  })
+})
+
 describe('tracking endpoints', () => {
   it('keep a batch with ranks and time stamps, refuse a malformed one, and show them at /__dev/events', async () => {
     const batch = [

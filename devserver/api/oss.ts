@@ -2,9 +2,11 @@
  * Object storage of the development back end: temporary credentials at "/v5/oss/getToken" and a
  * form-upload endpoint at "/oss" that checks what the real storage service checks (known key id
  * and token, the policy's signature, expiry and size range) and keeps the object in memory, served
- * at "/oss/<key>".
+ * at "/oss/<key>". A stored video answers "?x-oss-process=video/snapshot,…" with a small still,
+ * or with the status "/__dev/oss/snapshot" sets, for the failure path.
  */
 import { createHmac, randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DevContext } from '../context'
 import { ok, outsideContract, sameText } from '../contract'
@@ -43,10 +45,16 @@ interface OssState {
   credentials: Map<string, Credential>
   objects: Map<string, Stored>
   bytes: number
+  /** When set, every snapshot answers this status instead of the still. */
+  snapshotStatus: number | null
 }
 
 export const ossState = (ctx: DevContext): OssState =>
-  ctx.family('oss', () => ({ credentials: new Map(), objects: new Map(), bytes: 0 }))
+  ctx.family('oss', () => ({ credentials: new Map(), objects: new Map(), bytes: 0, snapshotStatus: null }))
+
+const SNAPSHOT_FILE = new URL('../media/snapshot.jpg', import.meta.url)
+let snapshotJpeg: Buffer | null = null
+const snapshot = () => (snapshotJpeg ??= readFileSync(SNAPSHOT_FILE))
 
 export interface FormPart {
   name: string
@@ -141,6 +149,21 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     return ok({ accessKeyId, accessKeySecret: cred.accessKeySecret, accessToken: cred.accessToken, expiration: new Date(cred.expiresAt).toISOString() })
   })
 
+  app.post(
+    '/__dev/oss/snapshot',
+    outsideContract(
+      async (req, reply) => {
+        const status = (req.body as { status?: unknown } | undefined)?.status
+        if (status !== null && !(Number.isInteger(status) && (status as number) >= 400 && (status as number) < 600)) {
+          return reply.code(400).send({ error: 'status: an HTTP error status, or null for the still' })
+        }
+        state.snapshotStatus = status as number | null
+        return { ok: true }
+      },
+      { localOnly: true },
+    ),
+  )
+
   app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_BODY }, (_req, body, done) => done(null, body))
 
@@ -175,6 +198,14 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
         const obj = state.objects.get(key)
         if (!obj) return ossError(reply, 404, 'NoSuchKey', 'The object does not exist.')
         reply.header('X-Content-Type-Options', 'nosniff')
+        const processing = new URLSearchParams(req.url.split('?')[1] ?? '').get('x-oss-process')
+        if (processing !== null) {
+          if (!obj.type.startsWith('video/') || !processing.startsWith('video/snapshot,')) {
+            return ossError(reply, 400, 'InvalidArgument', 'The process is not supported for this object.')
+          }
+          if (state.snapshotStatus) return ossError(reply, state.snapshotStatus, 'SnapshotFailed', 'The snapshot could not be made.')
+          return reply.type('image/jpeg').send(snapshot())
+        }
         if (obj.type === 'application/octet-stream') reply.header('Content-Disposition', 'attachment')
         return reply.type(obj.type).send(obj.data)
       }),

@@ -10,7 +10,7 @@ import type { DevContext } from '../context'
 import { clientOnServer, signedHeaders, type SeenReply } from '../testing'
 import { usersOf, type DevUser } from '../users'
 import { SANDBOX_RECEIPT_PATH } from '../../src/platform/sandbox/apple-iap'
-import { vipState } from './vip'
+import { creditMembership, vipState } from './vip'
 
 let app: FastifyInstance
 let ctx: DevContext
@@ -26,6 +26,8 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
+/** Only members write reviews. */
+const joinMaths = () => creditMembership(ctx, usersOf(ctx).byId(String(globalData.loginUserInfo?.userId))!, [202])
 const order = async (a: VipApi) => (await a.createAliOrder({ goodsId: 301, subjectIds: [202] } as never)).data!.orderId as string
 const note = async (a: VipApi) => ({ orderId: await order(a), failMsg: '{"resultStatus":"6001"}' })
 
@@ -63,8 +65,9 @@ const calls: Record<keyof VipApi, ((a: VipApi) => Promise<unknown>) | null> = {
   savePayFailFeedback: (a) => a.savePayFailFeedback({ content: '付不了' }),
   fromToEventInfo: (a) => a.fromToEventInfo('home_video_window_click', { videoId: 7 }),
   vipEventInfo: (a) => a.vipEventInfo('h5_activity_pageload', null),
-  saveVipComment: (a) => a.saveVipComment({ star: 5, content: '好', imgs: '', videoUrl: '', videoImg: '' }),
+  saveVipComment: (a) => (joinMaths(), a.saveVipComment({ star: 5, content: '好', imgs: [], videoUrl: '', videoImg: '' })),
   saveAppendVipComment: async (a) => {
+    joinMaths()
     await a.saveVipComment({ star: 5, content: '好' })
     const mine = (await a.queryMyComments()).data!.dataList![0]
     return a.saveAppendVipComment({ id: mine.id, content: '再补一句' })

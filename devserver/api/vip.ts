@@ -1,7 +1,7 @@
 /**
  * Membership and community family of the development back end: goods, orders of every payment route
  * with their pay status and fail notes, the Apple receipt callback, member reviews, VIP pop-ups,
- * draws, prizes and questions. Fixed data comes from fixtures/vip.json; orders, receipts and what a
+ * draws, prizes and questions (reviews are their own family). Fixed data comes from fixtures/vip.json; orders, receipts and what a
  * pupil writes are kept per user. An order or receipt that is not the caller's is refused and
  * changes nothing; a receipt is credited once, and its resubmission gets the same reply.
  */
@@ -38,9 +38,6 @@ interface VipFx {
   confirmInfo: Rec
   drawPrizes: Rec[]
   drawMsgs: string[]
-  reviewTags: Rec[]
-  reviews: Rec[]
-  videoReviews: Rec[]
   questionTags: Rec[]
   questions: Rec[]
   answers: Rec[]
@@ -75,7 +72,6 @@ interface IssuedReceipt {
 interface VipState {
   orders: Map<string, Order>
   receipts: Map<string, IssuedReceipt>
-  reviews: Rec[]
   questions: Rec[]
   answers: Rec[]
   ruviQuestions: Rec[]
@@ -93,7 +89,6 @@ export function vipState(ctx: DevContext): VipState {
     return {
       orders: new Map(),
       receipts: new Map(),
-      reviews: structuredClone(f.reviews),
       questions: structuredClone(f.questions),
       answers: structuredClone(f.answers),
       ruviQuestions: structuredClone(f.ruviQuestions),
@@ -310,7 +305,7 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   registerCommunity(app, ctx)
 }
 
-/** Reviews, pop-ups, draws, prizes and questions. */
+/** Pop-ups, draws, prizes and questions. */
 function registerCommunity(app: FastifyInstance, ctx: DevContext): void {
   const login = { config: { login: true } }
   const who = (req: FastifyRequest) => req.ruvo?.userId as string
@@ -321,45 +316,6 @@ function registerCommunity(app: FastifyInstance, ctx: DevContext): void {
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
   const newId = () => state().nextId++
   const known = (list: Rec[], id: unknown) => list.find((r) => String(r.id) === String(id))
-
-  // ---- member reviews
-  app.post('/v5/vipFeedback/save', login, async (req) => {
-    const p = paramsOf(req)
-    const star = Number(p.star)
-    if (!Number.isInteger(star) || star < 1 || star > 5) return refuse('请给微课打分')
-    if (!text(p.content)) return refuse('请写下你的评价')
-    const review = { id: newId(), userId: who(req), subjectId: 202, nickName: me(req)?.nickName ?? '', star, content: text(p.content), imgs: p.imgs ?? '', videoUrl: p.videoUrl ?? '', videoImg: p.videoImg ?? '', hasAppend: 0, thumbUpCount: 0 }
-    state().reviews.unshift(review)
-    return ok('评价成功，感谢你的分享！')
-  })
-  app.post('/v5/vipFeedback/append', login, async (req) => {
-    const p = paramsOf(req)
-    const review = known(state().reviews, p.id)
-    if (!review || review.userId !== who(req)) return refuse('评价不存在')
-    if (!text(p.content)) return refuse('请写下追评内容')
-    Object.assign(review, { hasAppend: 1, appendContent: text(p.content), appendImgs: p.imgs ?? '', appendVideoUrl: p.videoUrl ?? '' })
-    return ok('追评成功')
-  })
-  const reviewList = (req: FastifyRequest) => {
-    const p = paramsOf(req)
-    return state().reviews.filter(
-      (r) => matches(r, p, ['subjectId', 'tag']) && (Number(p.hasImg) !== 1 || !!r.imgs) && (Number(p.hasAppend) !== 1 || r.hasAppend === 1),
-    )
-  }
-  app.get('/v5/vipFeedback/list', async (req) => ok(paged(reviewList(req), paramsOf(req), f().reviewTags)))
-  app.get('/v5/vipFeedback/pexoList', async (req) => ok(paged(reviewList(req), paramsOf(req), f().reviewTags)))
-  app.get('/v5/vipFeedback/methodList', async (req) => ok(paged(reviewList(req), paramsOf(req), f().reviewTags)))
-  app.get('/v5/vipFeedbackVideo/list', async (req) => ok(paged(f().videoReviews.filter((r) => matches(r, paramsOf(req), ['subjectId'])), paramsOf(req))))
-  app.get('/v5/vipFeedback/openPexo', async () => ok(1))
-  app.get('/v5/vipFeedback/mylist', login, async (req) => ok(paged(state().reviews.filter((r) => r.userId === who(req)), paramsOf(req))))
-  for (const [path, step] of [['thumbUp', 1], ['thumbDown', -1]] as const) {
-    app.post(`/v5/vipFeedback/${path}`, login, async (req) => {
-      const review = known(state().reviews, paramsOf(req).id)
-      if (!review) return refuse('评价不存在')
-      review.thumbUpCount = Math.max(0, Number(review.thumbUpCount ?? 0) + step)
-      return ok(null)
-    })
-  }
 
   // ---- pop-ups, draws and prizes
   app.get('/v5/vipPopup/detail', login, async () => ok(f().popup))
