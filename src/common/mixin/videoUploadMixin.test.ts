@@ -32,7 +32,8 @@ describe('snapshot address and cover name', () => {
   it.each([
     ['_doc/download/abc.mp4', '_doc/download/abc.jpg'],
     ['_doc/download/abc.jpeg', '_doc/download/abc.jpeg'],
-    ['_doc/download/abc.webm', '_doc/download/abc.webm'],
+    ['_doc/download/abc.webm', '_doc/download/abc.jpg'],
+    ['_doc/download/abc.png', '_doc/download/abc.png'],
   ])('rename moves %s to %s in its own folder', async (from, to) => {
     put(from)
     expect(await rename(from)).toBe(to)

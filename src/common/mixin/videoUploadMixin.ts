@@ -25,9 +25,16 @@ export const COVER_TIMEOUT_MS = 60_000
 
 export const snapShootUrl = (url: string): string => url + SNAPSHOT_QUERY
 
-/** The cover's file name: a name ending in "mp4" ends in "jpg"; any other name stays. */
+/** Videos the pickers hand over besides mp4 (a browser records WebM). */
+const OTHER_VIDEO = /\.(webm|mov|m4v)$/i
+
+/**
+ * The cover's file name: a name ending in "mp4" ends in "jpg"; so does one of another video type,
+ * or its still would be stored and served as a video; any other name stays.
+ */
 export function coverName(name: string): string {
-  return name.endsWith('mp4') ? name.slice(0, -3) + 'jpg' : name
+  if (name.endsWith('mp4')) return name.slice(0, -3) + 'jpg'
+  return name.replace(OTHER_VIDEO, '.jpg')
 }
 
 /** Rejects with `reason` when `work` has not settled within `ms`. */

@@ -132,7 +132,7 @@ function httpDriver(files: FilesDriver, timeouts: NetworkTimeouts): HttpDriver {
         try {
           const res = await fetch(req.url, { headers: req.header, signal: ctrl.signal })
           const blob = await streamBody(res, progress)
-          const name = req.filePath ?? `_doc/download/${Date.now()}-${req.url.split('/').pop()?.split('?')[0] || 'file'}`
+          const name = req.filePath ?? `_doc/download/${Date.now()}-${req.url.split(/[?#]/)[0].split('/').pop() || 'file'}`
           await files.writeFile(name, blob)
           return { statusCode: res.status, tempFilePath: name }
         } catch {
