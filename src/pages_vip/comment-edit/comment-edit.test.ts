@@ -199,6 +199,10 @@ describe('the video', () => {
     await server.uploads[1].finish()
     expect(server.fake.calls('http', 'download')).toHaveLength(0)
     expect(m.vm.uploadVideoTask.imgUrl).toMatch(/\.jpg$/)
+    // A tap on the finished video previews it full screen through the hidden element.
+    await tap(m, '[data-testid="video-tile"]')
+    expect(server.fake.video.srcOf('myVideo')).toBe(m.vm.uploadVideoTask.videoUrl)
+    expect(server.fake.calls('video', 'requestFullScreen').map((c) => c.args[0])).toEqual(['myVideo'])
   })
 
   it('deleting the video leaves its upload running and ignores what it reports later', async () => {
