@@ -2,7 +2,8 @@
  * Sample web pages of the maker's site, each talking through the page kit as the real ones do: the
  * pop-up host "/h5/" (hash routes of the home pop-ups) and the pages shown over the player,
  * "/share/videoAnswer" and "/share/vipvideo/", the VIP centre "/share/vip", and the personal centre
- * "/share/ersonalCenter" of the home "my" tab with the icon-box chooser "/share/iconBox" it opens. Also a small package and, beside it, an address that
+ * "/share/ersonalCenter" of the home "my" tab with the icon-box chooser "/share/iconBox" it opens, and
+ * the activity page's lesson practice "/share/practice" and task tab "/share/taskNew". Also a small package and, beside it, an address that
  * is not there, for the transparent page's download. The files sit in public/samples and public/pkg.
  */
 import type { FastifyInstance } from 'fastify'
@@ -20,6 +21,8 @@ const PAGES: Record<string, string> = {
   '/share/vipvideo/': 'samples/vipvideo.html',
   '/share/vip': 'samples/vip.html',
   '/share/vip/': 'samples/vip.html',
+  '/share/practice': 'samples/practice.html',
+  '/share/taskNew': 'samples/taskNew.html',
   '/share/ersonalCenter': 'samples/ersonalCenter.html',
   '/share/ersonalCenter/': 'samples/ersonalCenter.html',
   '/share/iconBox': 'samples/iconBox.html',

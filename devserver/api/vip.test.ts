@@ -10,7 +10,7 @@ import type { DevContext } from '../context'
 import { clientOnServer, signedHeaders, type SeenReply } from '../testing'
 import { usersOf, type DevUser } from '../users'
 import { SANDBOX_RECEIPT_PATH } from '../../src/platform/sandbox/apple-iap'
-import { creditMembership, vipState } from './vip'
+import { ORDER_SCRIPT_PATH, creditMembership, vipState } from './vip'
 
 let app: FastifyInstance
 let ctx: DevContext
@@ -137,6 +137,46 @@ describe('orders belong to the pupil who made them', () => {
   it('unknown goods make no order', async () => {
     await expect(api.createWechatOrder({ goodsId: 999 })).rejects.toMatchObject({ code: 1001, message: '商品不存在' })
     expect(vipState(ctx).orders.size).toBe(0)
+  })
+})
+
+describe('scripted order replies', () => {
+  const script = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: ORDER_SCRIPT_PATH, payload })
+  const statuses = async (orderId: string, n: number) => {
+    const out: unknown[] = []
+    for (let i = 0; i < n; i++) out.push((await api.validateUnifyAliOrder({ orderId })).data)
+    return out.map((d) => [(d as Rec).isDone, (d as Rec).status])
+  }
+  type Rec = Record<string, unknown>
+
+  it.each([
+    ['paid', [[0, 0], [0, 0], [1, 1], [1, 1]], 1],
+    ['failed', [[0, 0], [0, 0], [1, 2], [1, 2]], 0],
+  ] as const)('a user script pends two polls, then answers %s, for that pupil\'s next order only', async (then, replies, status) => {
+    expect((await script({ userId: globalData.loginUserInfo!.userId, pendingPolls: 2, then })).statusCode).toBe(200)
+    const orderId = await order(api)
+    expect(await statuses(orderId, 4)).toEqual(replies)
+    expect(vipState(ctx).orders.get(orderId)!.status).toBe(status)
+    signIn('13900139000')
+    expect(await statuses(await order(api), 1)).toEqual([[1, 0]])
+  })
+
+  it('an order script gives the fail note its options; without one the note has none', async () => {
+    const plain = await order(api)
+    const scripted = await order(api)
+    await script({ orderId: scripted, failOptionTexts: ['价格太贵', '还在考虑'] })
+    expect((await api.saveOrderFailMsg({ orderId: scripted, failMsg: 'x' })).data).toMatchObject({ failOptionTexts: ['价格太贵', '还在考虑'] })
+    expect((await api.saveOrderFailMsg({ orderId: plain, failMsg: 'x' })).data).not.toHaveProperty('failOptionTexts')
+  })
+
+  it.each([
+    [{ orderId: 'nope' }, 404],
+    [{ pendingPolls: 2 }, 400],
+    [{ userId: 'u', pendingPolls: -1 }, 400],
+    [{ userId: 'u', then: 'maybe' }, 400],
+    [{ userId: 'u', failOptionTexts: 'x' }, 400],
+  ])('refuses %j', async (payload, code) => {
+    expect((await script(payload)).statusCode).toBe(code)
   })
 })
 

@@ -61,6 +61,15 @@ export interface Order {
   status: 0 | 1
   failMsg: string | null
   paidAt: number | null
+  /** What this order's status and fail-note replies say, as a test scripted them. */
+  script?: OrderScript
+}
+
+/** Status replies pending for `pendingPolls` polls, then settled as `then`; fail notes with or without options. */
+export interface OrderScript {
+  pendingPolls: number
+  then: 'paid' | 'failed' | 'real'
+  failOptionTexts: string[] | null
 }
 
 /** A receipt the sandbox store handed out, and whom it was credited to. */
@@ -71,6 +80,8 @@ interface IssuedReceipt {
 
 interface VipState {
   orders: Map<string, Order>
+  /** Scripts for the next orders of a user. */
+  userScripts: Map<string, OrderScript>
   receipts: Map<string, IssuedReceipt>
   questions: Rec[]
   answers: Rec[]
@@ -80,6 +91,7 @@ interface VipState {
 }
 
 export const BINDING_PAGE = '/pages/banding-menber/banding-menber'
+export const ORDER_SCRIPT_PATH = '/__dev/orders/script'
 
 const fx = (ctx: DevContext) => ctx.family('vip.fixture', () => ctx.fixture<VipFx>('vip'))
 
@@ -88,6 +100,7 @@ export function vipState(ctx: DevContext): VipState {
     const f = fx(ctx)
     return {
       orders: new Map(),
+      userScripts: new Map(),
       receipts: new Map(),
       questions: structuredClone(f.questions),
       answers: structuredClone(f.answers),
@@ -143,6 +156,8 @@ export function createOrder(ctx: DevContext, userId: string, route: PayRoute, bo
     failMsg: null,
     paidAt: null,
   }
+  const script = state.userScripts.get(userId)
+  if (script) order.script = { ...script, failOptionTexts: script.failOptionTexts && [...script.failOptionTexts] }
   state.orders.set(order.orderId, order)
   return order
 }
@@ -163,6 +178,30 @@ export function payOrder(ctx: DevContext, order: Order): void {
 }
 
 export const orderStatus = (order: Order) => ({ orderId: order.orderId, isDone: 1, status: order.status })
+
+/** A poll of the order's status, as its script (if any) has it answer. */
+export function polledStatus(ctx: DevContext, order: Order): Rec {
+  const script = order.script
+  if (!script) return orderStatus(order)
+  if (script.pendingPolls > 0) {
+    script.pendingPolls--
+    return { orderId: order.orderId, isDone: 0, status: 0 }
+  }
+  if (script.then === 'paid') payOrder(ctx, order)
+  if (script.then === 'failed' && order.status !== 1) return { orderId: order.orderId, isDone: 1, status: 2 }
+  return orderStatus(order)
+}
+
+/** Reads a script from a control request; a text names what is wrong with it. */
+export function readOrderScript(body: Rec): OrderScript | string {
+  const pending = body.pendingPolls ?? 0
+  if (!Number.isInteger(pending) || (pending as number) < 0 || (pending as number) > 100) return 'pendingPolls must be a whole number from 0 to 100'
+  const then = body.then ?? 'real'
+  if (then !== 'paid' && then !== 'failed' && then !== 'real') return 'then must be "paid", "failed" or "real"'
+  const texts = body.failOptionTexts ?? null
+  if (texts !== null && !(Array.isArray(texts) && texts.every((t) => typeof t === 'string'))) return 'failOptionTexts must be a list of texts'
+  return { pendingPolls: pending as number, then, failOptionTexts: texts as string[] | null }
+}
 
 function paged(list: Rec[], p: Rec, extData?: unknown): Rec {
   const num = (v: unknown, d: number) => (Number.isInteger(Number(v)) && Number(v) > 0 ? Number(v) : d)
@@ -252,7 +291,7 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   for (const path of ['wechatPayStatus', 'aliPayStatus', 'appWechatPayStatus', 'appAliPayStatus', 'applePayStatus']) {
     app.post(`/v5/order/${path}`, login, async (req) => {
       const order = ownOrder(ctx, who(req), paramsOf(req).orderId)
-      return order ? ok(orderStatus(order)) : noOrder()
+      return order ? ok(polledStatus(ctx, order)) : noOrder()
     })
   }
 
@@ -261,13 +300,37 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     if (!order) return noOrder()
     if (typeof failMsg !== 'string' || failMsg === '') return refuse('请说明失败原因')
     if (order.status !== 1) order.failMsg = failMsg
-    return ok(orderStatus(order))
+    const options = order.script?.failOptionTexts
+    return ok(options ? { ...orderStatus(order), failOptionTexts: options } : orderStatus(order))
   }
   app.post('/v5/order/updateFailMsg', login, async (req) => note(ownOrder(ctx, who(req), paramsOf(req).orderId), paramsOf(req).failMsg))
   app.post('/v5/order/updateUnknownFailMsg', login, async (req) => note(ownOrder(ctx, who(req), paramsOf(req).orderId), paramsOf(req).failMsg))
   // Without a login nobody can be told apart: only a known order takes a note.
   app.post('/v5/order/ignore/updateFailMsg', async (req) => note(state().orders.get(String(paramsOf(req).orderId ?? '')), paramsOf(req).failMsg))
   app.post('/v3/feedBack/savePayFailFeedback', login, async () => ok(null))
+
+  // ---- what tests script: one order's replies by its id, or the next orders of a user
+  app.post(
+    ORDER_SCRIPT_PATH,
+    outsideContract(
+      async (req, reply) => {
+        const b = (req.body ?? {}) as Rec
+        const script = readOrderScript(b)
+        if (typeof script === 'string') return reply.code(400).send({ error: script })
+        if (typeof b.orderId === 'string' && b.orderId !== '') {
+          const order = state().orders.get(b.orderId)
+          if (!order) return reply.code(404).send({ error: 'no such order' })
+          order.script = script
+        } else if (typeof b.userId === 'string' && b.userId !== '') {
+          state().userScripts.set(b.userId, script)
+        } else {
+          return reply.code(400).send({ error: 'name an orderId or a userId' })
+        }
+        return { ok: true }
+      },
+      { localOnly: true },
+    ),
+  )
 
   // ---- Apple: receipts from the sandbox store (this machine only), credited once to the pupil who sends them first
   app.post(
