@@ -6,7 +6,8 @@
 import { platform } from '@/platform'
 import { loginHistory as HISTORY_KEY } from '@/common/config'
 import { defaultAvatarUrl } from '@/common/config/content'
-import type { LoginHistoryEntry } from '@/common/api/commonApi'
+import { syncUserInfo, type LoginHistoryEntry } from '@/common/api/commonApi'
+import { useStore, type AppStore } from '@/store'
 import type { LoginType } from './loginIcons'
 
 export type { LoginHistoryEntry }
@@ -46,6 +47,13 @@ export function saveLoginHistory(
   const list = [entry, ...readLoginHistory().filter((e) => e.loginType !== type)]
   platform().storage.set(HISTORY_KEY, list)
   return list
+}
+
+/** The user sync after a login, then that login's history entry when the sync names the user; the list, or null. */
+export async function syncThenSaveLoginHistory(loginType: string, store: AppStore = useStore()): Promise<LoginHistoryEntry[] | null> {
+  await syncUserInfo(store)
+  const user = store.userData
+  return user?.id ? saveLoginHistory(loginType, user.nickName, user.headIconUrl, user.id, user.phoneNo2) : null
 }
 
 /** "上次" + the method word + "登录". */

@@ -10,13 +10,13 @@ import { loginUserName } from '@/common/config'
 import { readStoreListing, type StoreListing } from '@/common/config/store-listing'
 import { globalData } from '@/common/data/globalData'
 import commonApi from '@/common/data/common-api'
-import { eventLoginReg, syncUserInfo } from '@/common/api/commonApi'
+import { eventLoginReg } from '@/common/api/commonApi'
 import { forgetLogin } from '@/common/util/login'
 import { httpRetry } from '@/common/util/request'
 import { toast } from '@/common/util/toast'
 import { createOssCredentials, upload, uploadOptionsFrom, type UploadOptions } from '@/pages_vip/common/aliOssSts'
 import { cropFolder } from '@/pages/avatar-cropper/cropExport'
-import { readLoginHistory, saveLoginHistory } from '@/pages_login/login/loginHistory'
+import { readLoginHistory, syncThenSaveLoginHistory } from '@/pages_login/login/loginHistory'
 import { loginRecordOf } from '@/pages_login/login/loginRecord'
 import { checkPhoneNumber } from '@/pages_login/login/smsRules'
 import { useStore } from '@/store'
@@ -199,13 +199,7 @@ export async function switchAccount(kind: SwitchKind, p: Record<string, any>, an
   keepLoginRecord(record, reply)
   platform().storage.set('loginType', kind)
   setTimeout(() => {
-    const store = useStore()
-    syncUserInfo(store)
-      .then(() => {
-        const user = store.userData
-        if (user?.id) saveLoginHistory(kind, user.nickName, user.headIconUrl, user.id, user.phoneNo2)
-      })
-      .catch(() => {})
+    syncThenSaveLoginHistory(kind).catch(() => {})
     answer()
   }, ANSWER_AFTER_MS)
 }
