@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from './context'
-import { isLoopback } from './contract'
+import { outsideContract } from './contract'
 import { findCourse } from './api/catalogue'
 
 export interface PopupOffer {
@@ -64,14 +64,19 @@ export function upgradePopup(ctx: DevContext, userId: string | null | undefined,
 }
 
 export function registerPopupRoutes(app: FastifyInstance, ctx: DevContext): void {
-  app.post('/__dev/popups', async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.code(403).send({ error: 'local only' })
-    const b = (req.body ?? {}) as Record<string, unknown>
-    const flag = (v: unknown) => v === true
-    const offer = { drawCard: flag(b.drawCard), upgrade: flag(b.upgrade) }
-    if (b.userId === undefined) setPopupDefaults(ctx, offer)
-    else if (typeof b.userId === 'string' && b.userId !== '') stateOf(ctx).perUser.set(b.userId, offer)
-    else return reply.code(400).send({ error: 'userId must be a text' })
-    return { ok: true }
-  })
+  app.post(
+    '/__dev/popups',
+    outsideContract(
+      async (req, reply) => {
+        const b = (req.body ?? {}) as Record<string, unknown>
+        const flag = (v: unknown) => v === true
+        const offer = { drawCard: flag(b.drawCard), upgrade: flag(b.upgrade) }
+        if (b.userId === undefined) setPopupDefaults(ctx, offer)
+        else if (typeof b.userId === 'string' && b.userId !== '') stateOf(ctx).perUser.set(b.userId, offer)
+        else return reply.code(400).send({ error: 'userId must be a text' })
+        return { ok: true }
+      },
+      { localOnly: true },
+    ),
+  )
 }
