@@ -1,4 +1,7 @@
-/** Cost of a navigate + back on the page stack model, against bare array bookkeeping. */
+/**
+ * Cost of a navigate + back on the page stack model. Nothing else does the same work, so it prints
+ * times only: per 1000 rounds and per round.
+ */
 import { createPageStack } from '../src/platform/pages/stack'
 import { measure, type BenchRow } from './harness'
 
@@ -12,15 +15,5 @@ export async function run(): Promise<BenchRow[]> {
       await stack.navigateBack()
     }
   })
-  const bare = await measure(() => {
-    const a: Array<{ url: string }> = []
-    for (let i = 0; i < rounds; i++) {
-      a.push({ url: `/pages_home/video/index?id=${i}&from=bench` })
-      a.pop()
-    }
-  })
-  return [
-    { suite: 'page stack (1000 navigate+back)', name: 'array push/pop', medianMs: bare },
-    { suite: 'page stack (1000 navigate+back)', name: 'navigateTo + navigateBack', medianMs: nav, baseline: 'array push/pop' },
-  ]
+  return [{ suite: 'page stack', name: `${rounds} × navigateTo + navigateBack`, medianMs: nav, extra: { perRoundUs: ((nav / rounds) * 1000).toFixed(2) } }]
 }

@@ -12,7 +12,7 @@ import { build } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
 import { startDevServer, visitorLogin, type RunningServer } from '../tests/e2e/support/server'
-import { median, printTable, type BenchRow } from './harness'
+import { median, pairedRatio, printTable, type BenchRow } from './harness'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const SUITE = 'course tap to first lesson frame (Chromium, local back end)'
@@ -92,9 +92,10 @@ export async function run(): Promise<BenchRow[]> {
     const base = 'bare <video> page, same clip'
     const pm = median(player)
     const bm = median(plain)
+    const ratio = pairedRatio(player, plain)
     return [
       { suite: SUITE, name: base, medianMs: bm, extra: { clip: clip.replace(origin, '') } },
-      { suite: SUITE, name: 'lesson player from a course tap', medianMs: pm, baseline: base, extra: { goal: '≤1.5×', met: pm <= 1.5 * bm ? 'yes' : 'no' } },
+      { suite: SUITE, name: 'lesson player from a course tap', medianMs: pm, baseline: base, ratio, goal: '≤ 1.5×', extra: { met: ratio.median <= 1.5 ? 'yes' : 'no' } },
     ]
   } finally {
     await browser.close()

@@ -13,7 +13,6 @@ import { printTable, type BenchRow } from './harness'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const NODE_BENCH = fileURLToPath(new URL('./request-prep.bench.ts', import.meta.url))
-const SUITE = 'request prep (Chromium)'
 const GLOBAL = 'requestPrepBench'
 /** Answered by the bench itself; nothing listens there. */
 const PAGE_URL = 'http://localhost/request-prep-bench'
@@ -72,7 +71,7 @@ export async function run(): Promise<BenchRow[]> {
     await page.addScriptTag({ content: script, type: 'module' })
     await page.waitForFunction((name) => name in globalThis, GLOBAL)
     const rows = await page.evaluate((name) => (globalThis as any)[name].run() as Promise<BenchRow[]>, GLOBAL)
-    return rows.map((r) => ({ ...r, suite: SUITE }))
+    return rows
   } finally {
     await browser.close()
     rmSync(workDir, { recursive: true, force: true })

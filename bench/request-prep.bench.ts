@@ -11,7 +11,7 @@ import { globalData, resetGlobalData } from '@/common/data/globalData'
 import { getLoginUserInfo } from '@/common/util/login'
 import { mergeBaseInfo, prepareSecurity } from '@/common/util/requestPrep'
 import { cipherKey, encryptParams } from '@/common/util/sign'
-import { median, printTable, type BenchRow } from './harness'
+import { interleaved, median, pairedRatio, printTable, type BenchRow } from './harness'
 
 const SIGN_KEY = 'b'.repeat(27)
 const PARAMS = {
@@ -52,21 +52,18 @@ function bareJson(): unknown {
   return JSON.stringify(mergeBaseInfo(PARAMS, globalData.baseInfo))
 }
 
-/** Median time of one call in ms, over `samples` batches of `batch` calls (one call is too short to time alone). */
-function measure(fn: () => unknown, samples = 41, batch = 200): number {
-  for (let i = 0; i < batch * 5; i++) fn()
-  const times: number[] = []
-  for (let s = 0; s < samples; s++) {
-    const t0 = performance.now()
-    for (let i = 0; i < batch; i++) fn()
-    times.push((performance.now() - t0) / batch)
-  }
-  return median(times)
+const BATCH = 200
+
+/** One sample: the time of one call in ms, over a batch of calls (one call is too short to time alone). */
+const batchOf = (fn: () => unknown) => () => {
+  const t0 = performance.now()
+  for (let i = 0; i < BATCH; i++) fn()
+  return (performance.now() - t0) / BATCH
 }
 
-const SUITE = 'request-prep (node)'
 const FLOOR = 'JSON.stringify of the merged record'
 const CRYPTO_JS = 'prepare request (crypto-js)'
+const IN_BROWSER = typeof document !== 'undefined'
 
 export async function run(): Promise<BenchRow[]> {
   setUp()
@@ -78,14 +75,12 @@ export async function run(): Promise<BenchRow[]> {
   } finally {
     Date.now = realNow
   }
-  const floor = measure(bareJson)
-  const cryptoJs = measure(withCryptoJs)
-  const noble = measure(withNoble)
-  const vsCryptoJs = (ms: number) => ({ 'vs crypto-js': (ms / cryptoJs).toFixed(2) + '×' })
+  const [noble, cryptoJs, floor] = await interleaved([batchOf(withNoble), batchOf(withCryptoJs), batchOf(bareJson)], { samples: 61, warmup: 5 })
+  const suite = IN_BROWSER ? 'request prep (Chromium)' : 'request prep (Node; printed, not judged)'
   return [
-    { suite: SUITE, name: 'prepare request (@noble)', medianMs: noble, baseline: FLOOR, extra: vsCryptoJs(noble) },
-    { suite: SUITE, name: CRYPTO_JS, medianMs: cryptoJs, baseline: FLOOR },
-    { suite: SUITE, name: FLOOR, medianMs: floor },
+    { suite, name: 'prepare request (@noble)', medianMs: median(noble), baseline: CRYPTO_JS, ratio: pairedRatio(noble, cryptoJs), goal: IN_BROWSER ? '≤ 0.25×' : undefined, extra: { vsFloor: pairedRatio(noble, floor).median.toFixed(1) + '×' } },
+    { suite, name: CRYPTO_JS, medianMs: median(cryptoJs), baseline: FLOOR, ratio: pairedRatio(cryptoJs, floor) },
+    { suite, name: FLOOR, medianMs: median(floor) },
   ]
 }
 
