@@ -14,8 +14,10 @@ export interface Spread {
 export interface BenchRow {
   suite: string
   name: string
-  /** Median time of one sample, in milliseconds. */
+  /** Median time of one sample, in milliseconds (or in `unit`). */
   medianMs: number
+  /** What `medianMs` counts when it is not milliseconds ("kB"). */
+  unit?: string
   /** Name of what this row is compared with (a row of the suite or an outside figure). */
   baseline?: string
   /** The paired ratio against the baseline. */
@@ -77,15 +79,15 @@ export function pairedRatio(a: number[], b: number[]): Spread {
   return { median: median(ratios), lo: quantile(ratios, 0.25), hi: quantile(ratios, 0.75), pairs: ratios.length }
 }
 
-const times = (r: Spread) => `${r.median.toFixed(2)}× [${r.lo.toFixed(2)}–${r.hi.toFixed(2)}]`
+const times = (r: Spread) => (r.pairs > 1 ? `${r.median.toFixed(2)}× [${r.lo.toFixed(2)}–${r.hi.toFixed(2)}]` : `${r.median.toFixed(2)}×`)
 
 export function printTable(rows: BenchRow[]): void {
   const lines = rows.map((r) => {
     const extra = r.extra ? Object.entries(r.extra).map(([k, v]) => `${k}=${v}`).join(' ') : ''
     const ms = Math.abs(r.medianMs) >= 100 ? r.medianMs.toFixed(1) : r.medianMs.toFixed(4)
-    return [r.suite, r.name, ms, r.baseline ? `vs ${r.baseline}` : '', r.ratio ? times(r.ratio) : '', r.goal ?? '', extra]
+    return [r.suite, r.name, `${ms} ${r.unit ?? 'ms'}`, r.baseline ? `vs ${r.baseline}` : '', r.ratio ? times(r.ratio) : '', r.goal ?? '', extra]
   })
-  const head = ['suite', 'case', 'median ms', 'baseline', 'paired ratio [quartiles]', 'goal', 'extra']
+  const head = ['suite', 'case', 'median', 'baseline', 'paired ratio [quartiles]', 'goal', 'extra']
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)))
   const fmt = (cols: string[]) => cols.map((c, i) => String(c).padEnd(widths[i])).join('  ')
   console.log(fmt(head))
