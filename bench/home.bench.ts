@@ -1,23 +1,24 @@
 /**
- * The home page's first load until its catalogue is drawn, in the system Chromium against the local
- * back end: the development build is served, a pupil logs in, and each sample opens a fresh home page
- * and waits until every course card of the chapter is on the page. Chapters of 20 and 200 courses;
- * the cost should grow no faster than the number of courses.
+ * The home page until its course cards are painted, in the system Chromium against the local back
+ * end, beside the same cards as static markup (the drawn page's markup and CSS in a second
+ * document), samples of both interleaved in one run: a cold load (a new document that opens home as
+ * soon as the app is up) and a re-launch. Chapters of 20 and 200 courses; the cost should grow no
+ * faster than the number of courses.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
 import { catalogueIndex } from '../devserver/api/catalogue'
 import { signedHeaders } from '../devserver/testing'
 import { startDevServer, type RunningServer } from '../tests/e2e/support/server'
-import { median, printTable, type BenchRow } from './harness'
+import { interleaved, median, pairedRatio, printTable, type BenchRow } from './harness'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
-const SUITE = 'home first load to catalogue drawn (Chromium, local back end)'
+const SUITE = 'home page until its cards are painted (Chromium, local back end)'
 const SIZES = [20, 200] as const
 const PER_SMALL_SECTION = 10
 const SAMPLES = 7
@@ -58,19 +59,70 @@ async function smsLogin(origin: string): Promise<Record<string, unknown>> {
   return (await post('/gateway/login/code', { phone, code, msgId })).data
 }
 
+const CARDS = '.page-top [data-item-id]'
+// Beside the app's own entry page, so the markup's relative picture addresses resolve alike.
+const STATIC_PATH = '/bench-static-home.html'
+
 /**
- * The timed part, run in the page: open a fresh home page and wait, frame by frame, until `count`
- * cards are drawn. A text, so the bundler's helpers never reach the page.
+ * Run in every document of the bench before its own scripts: once `count` cards are on the page,
+ * the clock stops in the frame after, when they have been painted. A text, so the bundler's helpers
+ * never reach the page.
  */
-const firstLoad = (count: number) => `new Promise((resolve, reject) => {
-  const start = performance.now()
-  const tick = () => {
-    if (document.querySelectorAll('.page-top [data-item-id]').length >= ${count}) return resolve(performance.now() - start)
-    if (performance.now() - start > 20000) return reject(new Error('the catalogue was not drawn'))
-    requestAnimationFrame(tick)
+const watchCards = `(() => {
+  window.__benchWatch = (count, start) => new Promise((resolve, reject) => {
+    const tick = () => {
+      if (document.querySelectorAll(${JSON.stringify(CARDS)}).length >= count) return requestAnimationFrame(() => resolve(performance.now() - start))
+      if (performance.now() - start > 20000) return reject(new Error('the cards were not drawn'))
+      requestAnimationFrame(tick)
+    }
+    tick()
+  })
+  // A cold load asks for the home page as soon as the app is up, without the launch page's wait.
+  const count = Number(sessionStorage.getItem('benchCold') || 0)
+  if (!count) return
+  sessionStorage.removeItem('benchCold')
+  const open = () => {
+    const app = window.__lessonApp
+    if (app && app.platform) {
+      app.platform.pages.reLaunch({ url: '/pages/home/index', animationType: 'none' })
+      window.__benchCold = window.__benchWatch(count, 0)
+    } else requestAnimationFrame(open)
   }
-  window.__lessonApp.platform.pages.reLaunch({ url: '/pages/home/index', animationType: 'none' }).then(() => requestAnimationFrame(tick), reject)
-})`
+  if (location.pathname.endsWith('${STATIC_PATH}')) window.__benchCold = window.__benchWatch(count, 0)
+  else open()
+})()`
+
+/** A re-launch of the home page in the running app. */
+const appRelaunch = (count: number) => `(() => {
+  const start = performance.now()
+  return window.__lessonApp.platform.pages.reLaunch({ url: '/pages/home/index', animationType: 'none' }).then(() => window.__benchWatch(${count}, start))
+})()`
+
+/** The static page's re-launch: its markup replaced anew. */
+const staticRelaunch = (count: number) => `(() => {
+  const root = document.getElementById('app')
+  const markup = root.innerHTML
+  root.innerHTML = ''
+  return new Promise((r) => requestAnimationFrame(r)).then(() => {
+    const start = performance.now()
+    root.innerHTML = markup
+    return window.__benchWatch(${count}, start)
+  })
+})()`
+
+/** The drawn home page as a static document: its markup, every style sheet, the root font size. */
+const snapshot = `(() => {
+  const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n') } catch { return '' } }).join('\\n')
+  return { css, html: document.getElementById('app').outerHTML, rootStyle: document.documentElement.getAttribute('style') || '', bodyClass: document.body.className }
+})()`
+
+async function coldLoad(page: Page, url: string, count: number): Promise<number> {
+  await page.evaluate((n) => sessionStorage.setItem('benchCold', String(n)), count)
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => '__benchCold' in window)
+  return (await page.evaluate('window.__benchCold')) as number
+}
+
 
 export async function run(): Promise<BenchRow[]> {
   const workDir = mkdtempSync(join(tmpdir(), 'bench-home-'))
@@ -86,27 +138,55 @@ export async function run(): Promise<BenchRow[]> {
     if (!place) throw new Error('the catalogue names no new-user book')
     const chapter = place.book.bookChapterList[0]
 
-    const page = await browser.newPage({ viewport: { width: 1334, height: 750 } })
-    await page.goto(origin + '/')
-    await page.evaluate((rec) => (window as any).__lessonApp.platform.storage.set('loginUser', rec), await smsLogin(origin))
+    // One context each: a second page of the same context would leave the first in the background, its frames throttled.
+    const newPage = async () => {
+      const page = await browser.newPage({ viewport: { width: 1334, height: 750 } })
+      await page.addInitScript(watchCards)
+      return page
+    }
+    let staticDoc = ''
+    const app = await newPage()
+    await app.goto(origin + '/')
+    await app.evaluate((rec) => (window as any).__lessonApp.platform.storage.set('loginUser', rec), await smsLogin(origin))
+    const stat = await newPage()
+    await stat.route(origin + STATIC_PATH, (route) => route.fulfill({ contentType: 'text/html', body: staticDoc }))
+    await stat.goto(origin + '/__dev/health')
 
     const rows: BenchRow[] = []
+    const relaunchBySize: number[][] = []
     for (const n of SIZES) {
       chapter.sectionList = sectionsOf(n, Number(chapter.bookChapterId)) as typeof chapter.sectionList
-      const times: number[] = []
-      for (let i = 0; i < WARMUP + SAMPLES; i++) {
-        const ms = (await page.evaluate(firstLoad(n))) as number
-        if (i >= WARMUP) times.push(ms)
-      }
-      const m = median(times)
-      rows.push({
-        suite: SUITE,
-        name: `chapter of ${n} courses`,
-        medianMs: m,
-        baseline: n === SIZES[0] ? undefined : `chapter of ${SIZES[0]} courses`,
-        extra: { perCourseMs: (m / n).toFixed(3), courseRatio: n / SIZES[0] },
-      })
+      await app.evaluate(appRelaunch(n))
+      const snap = (await app.evaluate(snapshot)) as { css: string; html: string; rootStyle: string; bodyClass: string }
+      staticDoc = `<!doctype html><html lang="zh-CN" style="${snap.rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="UTF-8"><style>${snap.css}</style></head><body class="${snap.bodyClass}">${snap.html}</body></html>`
+      const [appCold, staticCold, appRe, staticRe] = await interleaved(
+        [
+          () => coldLoad(app, origin + '/', n),
+          () => coldLoad(stat, origin + STATIC_PATH, n),
+          async () => (await app.evaluate(appRelaunch(n))) as number,
+          async () => (await stat.evaluate(staticRelaunch(n))) as number,
+        ],
+        { samples: SAMPLES, warmup: WARMUP },
+      )
+      relaunchBySize.push(appRe)
+      const base = (kind: string) => `the same ${n} cards as static markup, ${kind}`
+      rows.push(
+        { suite: SUITE, name: `${n} cards, cold load`, medianMs: median(appCold), baseline: base('cold load'), ratio: pairedRatio(appCold, staticCold), goal: '≤ 1.3×' },
+        { suite: SUITE, name: base('cold load'), medianMs: median(staticCold) },
+        { suite: SUITE, name: `${n} cards, re-launch`, medianMs: median(appRe), baseline: base('re-launch'), ratio: pairedRatio(appRe, staticRe), goal: '≤ 1.3×' },
+        { suite: SUITE, name: base('re-launch'), medianMs: median(staticRe) },
+      )
     }
+    const [small, large] = relaunchBySize
+    rows.push({
+      suite: SUITE,
+      name: `${SIZES[1]} cards, re-launch`,
+      medianMs: median(large),
+      baseline: `${SIZES[0]} cards, re-launch`,
+      ratio: pairedRatio(large, small),
+      goal: 'well under 10×',
+      extra: { perCardMs: (median(large) / SIZES[1]).toFixed(3) },
+    })
     return rows
   } finally {
     await browser.close()
