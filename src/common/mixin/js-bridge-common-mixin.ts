@@ -213,6 +213,10 @@ export const jsBridgeCommonMixin = defineComponent({
   onHide(this: any) {
     if (this.webviewJSBridgeReady && this.webviewOnMounted) this.execWebJs({ callbackFun: 'onHide' })
   },
+  // The page may go without its unload (the app quits): its watchdog goes with it either way.
+  beforeUnmount(this: any) {
+    this.clearLoadingFallbacks()
+  },
   onUnload(this: any) {
     this.clearLoadingFallbacks()
     if (this.webUrl && typeof this.setWebUrlEvent === 'function') this.setWebUrlEvent(this.webUrl)

@@ -1,5 +1,6 @@
 /** Mounts a page on the fake platform the way the page host would, so its hooks run in order. */
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { onTestFinished } from 'vitest'
 import { nextTick, type App, type Component } from 'vue'
 import { setPlatform } from '../index'
 import { createFakePlatform, type FakePlatform } from '../drivers/fake'
@@ -45,6 +46,8 @@ export async function mountPage(component: Component, opts: MountPageOptions): P
       ],
     },
   })
+  // A page left mounted keeps its timers, which would act on the next test's platform.
+  onTestFinished(() => root.unmount())
   await nextTick()
   const wrapper = root.findComponent(component) as VueWrapper<any>
   return { wrapper, root, platform, entry, vm: wrapper.vm }
