@@ -40,7 +40,8 @@ const has = (h: Harness, id: string) => h.page.wrapper.find(`[data-testid="${id}
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 describe('filling and claiming', () => {
-  it('fills a 600 s lesson a degree every 1.65 s and claims the cash after 595 s of play', async () => {
+  // Ten minutes of 50 ms fill and flicker ticks, each run with its promises: seconds of real work under load.
+  it('fills a 600 s lesson a degree every 1.65 s and claims the cash after 595 s of play', { timeout: 60_000 }, async () => {
     const h = await open()
     expect(has(h, 'reward-ring')).toBe(true)
     expect(h.page.wrapper.get('[data-testid="reward-picture-firstDay"]').attributes('src')).toBe('/img/cash.png')
