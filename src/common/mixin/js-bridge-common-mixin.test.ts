@@ -276,9 +276,11 @@ describe('load watchdog', () => {
     expect(fake.stack.getCurrentPages().map((p) => p.route)).toEqual(['pages_vip/vipwebview/vipwebview', 'pages/nonet/nonet'])
   })
 
-  it('is cancelled when the host closes', async () => {
-    await openHost()
-    await fake.pages.reLaunch({ url: '/pages/home/index' })
+  it.each([
+    ['closes', () => fake.pages.reLaunch({ url: '/pages/home/index' })],
+    ['goes without its unload, as when the app quits', (host: { root: { unmount(): void } }) => host.root.unmount()],
+  ])('is cancelled when the host %s', async (_how, close) => {
+    await close(await openHost())
     vi.advanceTimersByTime(20000)
     expect(loading()).toEqual([])
     expect(redirects()).toEqual([])
