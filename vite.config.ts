@@ -33,7 +33,13 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The same build is served from whatever port the local back end picks.
   base: './',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    // The packaged local pages (the PDF viewer) are built beside the app and served from its origin.
+    rollupOptions: { input: { main: 'index.html', pdfViewer: 'src/hybrid/html/pdf-viewer.html' } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],

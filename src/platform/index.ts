@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export { DOWNLOAD_DIR, SAVED_FILES_DIR, SHARE_FILES_DIR, inLocalArea } from './local-files'
 
 let current: Platform | null = null
 

@@ -401,6 +401,10 @@ export interface FilesDriver {
    * PNG file, replacing a file of that name; rejects when the data is no picture or the write fails.
    */
   writeBase64Picture(path: string, base64: string): Promise<PictureFileReport>
+  /** The absolute local path of a private path ("_doc/…"), as other apps and local pages name the file. */
+  toAbsolutePath(path: string): string
+  /** Keeps a downloaded temporary file among the saved files; resolves with its saved path. */
+  saveFile(tempPath: string): Promise<string>
 }
 
 /** What the file store reports for a written picture file. */

@@ -6,11 +6,21 @@ import type { FilesDriver } from '../../types'
 import { writeBase64Picture } from './picture'
 import { chooseImage, chooseVideo } from './media-pickers'
 import { resolveEntry } from '../../file-entry'
+import { DOWNLOAD_DIR, SAVED_FILES_DIR, inLocalArea } from '../../local-files'
 
 const ROOT = '_doc'
 
 export function createBrowserFiles(): FilesDriver {
-  const store = new Map<string, Blob>()
+  const blobs = new Map<string, Blob>()
+  // An absolute path ("/_doc/…") names the same file as its private path.
+  const key = (path: string) => (path.startsWith('/' + ROOT + '/') ? path.slice(1) : path)
+  const store = {
+    get: (p: string) => blobs.get(key(p)),
+    set: (p: string, b: Blob) => void blobs.set(key(p), b),
+    has: (p: string) => blobs.has(key(p)),
+    delete: (p: string) => blobs.delete(key(p)),
+    keys: () => blobs.keys(),
+  }
   const urls = new Map<string, string>()
   let seq = 0
   const keep = (folder: string, f: File) => {
@@ -67,8 +77,31 @@ export function createBrowserFiles(): FilesDriver {
       window.open(u, '_blank', 'noopener')
     },
     writeBase64Picture: (path, base64) => writeBase64Picture(files, path, base64),
+    toAbsolutePath: (path) => (path.startsWith(ROOT + '/') || path === ROOT ? '/' + path : path),
+    async saveFile(tempPath) {
+      const blob = store.get(tempPath)
+      if (!blob) throw { errMsg: `saveFile:fail no such file ${tempPath}` }
+      const name = key(tempPath).split('/').pop() ?? 'file'
+      const saved = `${SAVED_FILES_DIR}/${Date.now()}-${++seq}-${name}`
+      store.set(saved, blob)
+      store.delete(tempPath)
+      return saved
+    },
   }
+  exposeToLocalPages(files)
   return files
+}
+
+/**
+ * The app's packaged local pages (the PDF viewer) run in a frame of the app's own origin and read the
+ * downloads handed to them from here; pages of any other origin cannot reach the parent's globals.
+ */
+function exposeToLocalPages(files: FilesDriver): void {
+  const read = async (path: unknown): Promise<Blob> => {
+    if (!inLocalArea(files, path, [DOWNLOAD_DIR, SAVED_FILES_DIR])) throw { errMsg: 'readFile:fail not a downloaded file' }
+    return files.readFile(path as string)
+  }
+  ;(window as Window & { ruvoLocalFiles?: { read: typeof read } }).ruvoLocalFiles = { read }
 }
 
 async function download(files: FilesDriver, path: string): Promise<void> {

@@ -411,6 +411,16 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         fileStore.set(p, new Blob([bytes as BlobPart], { type: 'image/png' }))
         return { target: p, width: 1, height: 1, size: bytes.length }
       },
+      toAbsolutePath: (p) => (p.startsWith('_doc/') ? `/fake-app/${p}` : p),
+      saveFile: async (p) => {
+        rec('files', 'saveFile', [p])
+        // A scripted download writes no file; keeping it still answers as the runtime would.
+        const saved = `_doc/saved/${p.split('/').pop()}`
+        const blob = fileStore.get(p)
+        if (blob) fileStore.set(saved, blob)
+        fileStore.delete(p)
+        return saved
+      },
     },
     permissions: {
       check: async (n) => script.permissions[n] ?? 'granted',
