@@ -3,7 +3,8 @@
  * pop-up host "/h5/" (hash routes of the home pop-ups) and the pages shown over the player,
  * "/share/videoAnswer" and "/share/vipvideo/", the VIP centre "/share/vip", and the personal centre
  * "/share/ersonalCenter" of the home "my" tab with the icon-box chooser "/share/iconBox" it opens, and
- * the activity page's lesson practice "/share/practice" and task tab "/share/taskNew". Also a small package and, beside it, an address that
+ * the activity page's lesson practice "/share/practice" and task tab "/share/taskNew" (also test papers,
+ * check-in shares and uploads). Also a small package and, beside it, an address that
  * is not there, for the transparent page's download. The files sit in public/samples and public/pkg.
  */
 import type { FastifyInstance } from 'fastify'
@@ -26,6 +27,8 @@ const PAGES: Record<string, string> = {
   '/share/ersonalCenter': 'samples/ersonalCenter.html',
   '/share/ersonalCenter/': 'samples/ersonalCenter.html',
   '/share/iconBox': 'samples/iconBox.html',
+  '/share/taskNew': 'samples/taskNew.html',
+  '/share/taskNew/': 'samples/taskNew.html',
 }
 
 const PACKAGE_PREFIX = '/share/pkg/'

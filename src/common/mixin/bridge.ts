@@ -18,11 +18,11 @@ const ownPackage = () => readStoreListing().packageId || String(platform().app.a
 let lastStamp = 0
 let sameStamp = 0
 
-/** "_doc/<ms>.png"; a second picture within the same millisecond gets "-<n>" so it replaces nothing. */
-export function pictureTarget(now = Date.now()): string {
+/** "<folder>/<ms>.png"; a second picture within the same millisecond gets "-<n>" so it replaces nothing. */
+export function pictureTarget(now = Date.now(), folder = '_doc'): string {
   sameStamp = now === lastStamp ? sameStamp + 1 : 0
   lastStamp = now
-  return `_doc/${now}${sameStamp ? `-${sameStamp}` : ''}.png`
+  return `${folder}/${now}${sameStamp ? `-${sameStamp}` : ''}.png`
 }
 
 const failure = (err: unknown) => ({ success: false, err: err === undefined || err === null ? 'fail' : err })

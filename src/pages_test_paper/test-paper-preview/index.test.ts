@@ -4,6 +4,7 @@ import type { App } from 'vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/drivers/fake'
 import { mountPage } from '@/platform/pages/testing'
 import { useStore } from '@/store'
+import { globalData } from '@/common/data/globalData'
 import Preview from './index.vue'
 import NoWxPop from './noWxPop.vue'
 import { VIEWER_PATH } from './preview-rules'
@@ -28,7 +29,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function open(os: 'android' | 'ios', query = `fullUrl=${encodeURIComponent(FULL)}&saveFileUrl=${encodeURIComponent(SAVED)}&name=${encodeURIComponent('期中卷 A&B')}&examId=7`) {
-  fake = createFakePlatform({ origin: APP, systemInfo: { osName: os } })
+  fake = createFakePlatform({ origin: APP })
+  globalData.systemInfo = { ...globalData.systemInfo, osName: os } as never
   const page = await mountPage(Preview, { url: `/pages_test_paper/test-paper-preview/index?${query}`, platform: fake, below: [TASK], plugins: [services] })
   const webview = () => page.wrapper.findComponent({ name: 'FakeWebview' })
   const send = (data: unknown[], origin = APP) => webview().vm.$emit('message', { data, origin })

@@ -1,7 +1,6 @@
 /**
  * Rules of the activity page: its bridge table (the kit's shared rows, the payment rows and its
- * own), the back key and the query flags. Media, test-paper and check-in rows join the table in
- * their places as they come; until then their names reach the fallback table like any unknown one.
+ * own, with the media, test-paper and check-in rows), the back key and the query flags.
  */
 import { platform } from '@/platform'
 import { globalData } from '@/common/data/globalData'
@@ -15,12 +14,14 @@ import { wxMiniServer } from '@/common/util/pay'
 import { toast } from '@/common/util/toast'
 import { useStore } from '@/store'
 import { payVipSku, startPay, unknowPay, wechatParamsVo, type PayHost } from './activity-payments'
+import { dakaRows } from '@/common/mixin/dakaShareMixin'
+import { mediaRows } from './activity-media'
 
 export const DEFAULT_MINI_PATH = 'pages/index/index'
 export const NO_WEIXIN_ERR = Object.freeze({ code: 999, message: '微信客户端未安装' })
 export const NO_WEIXIN_TOAST = '请先安装并登录微信App'
 export const CUSTOMER_FAIL_TOAST = '打开客服微信失败'
-export const SHARE_FAIL_TOAST = '分享失败'
+export { SHARE_FAIL_TOAST } from './activity-media'
 export const openAppFailText = (type: unknown) => `打开App失败, 请确保已安装${type === undefined || type === null ? '' : String(type)}App`
 
 /** What the page adds to the kit's host for its rows. */
@@ -204,10 +205,17 @@ export const ACTIVITY_ROWS: readonly BridgeAction[] = [
   startPayRow,
   bridgeRows.httpGet,
   bridgeRows.httpPost,
+  mediaRows.downloadImg,
   wechatParamsVoRow,
+  mediaRows.downloadVideo,
   openApp,
+  dakaRows.daka,
+  dakaRows.xhssupportshare,
   previewvideo,
+  mediaRows.uploadSingleVideo,
+  mediaRows.uploadSingleImg,
   baseinfo,
+  mediaRows.saveimg,
   bridgeRows.getGlobalData,
   bridgeRows.storeCommit,
   bridgeRows.setCommit,
@@ -219,10 +227,13 @@ export const ACTIVITY_ROWS: readonly BridgeAction[] = [
   bridgeRows.getStorageSync,
   bridgeRows.setStorageSync,
   shareMiniapp,
+  mediaRows.share,
   openCustomer,
   openMiniApp,
   openURL2,
   contactCustomer,
   setStoreData,
   bridgeRows.setGlobalData,
+  mediaRows.requestCameraPermission,
+  mediaRows.getdownloadUrl,
 ]

@@ -20,6 +20,8 @@ import { sandboxWeixin } from './weixin'
 import { sandboxQQ } from './qq'
 import { sandboxAppleLogin } from './apple-login'
 import { sandboxRuvoPayment } from './ruvo-payment'
+import { DY_PLUGIN, KS_PLUGIN, XHS_PLUGIN } from '../plugins/share-kits'
+import { sandboxDy, sandboxKs, sandboxXhs } from './share-kits'
 
 type Factory = () => unknown
 
@@ -146,3 +148,6 @@ registerSandboxOAuth('apple', sandboxAppleLogin)
 registerSandboxShare('weixin', () => sandboxWeixin().share, { on: false })
 registerSandboxShare('qq', () => sandboxQQ().share, { on: false })
 registerSandboxPlugin(RUVO_PAYMENT_PLUGIN, sandboxRuvoPayment)
+registerSandboxPlugin(DY_PLUGIN, sandboxDy)
+registerSandboxPlugin(KS_PLUGIN, sandboxKs)
+registerSandboxPlugin(XHS_PLUGIN, sandboxXhs)

@@ -67,10 +67,10 @@ export function createBrowserFiles(): FilesDriver {
     chooseVideo: () => chooseVideo(keep),
     resolveEntry: (path) => resolveEntry(files, path),
     async saveImageToAlbum(path) {
-      await download(files, path)
+      await download(files, path, 'saveImageToPhotosAlbum')
     },
     async saveVideoToAlbum(path) {
-      await download(files, path)
+      await download(files, path, 'saveVideoToPhotosAlbum')
     },
     async openDocument(path) {
       const u = await files.toDisplayUrl(path)
@@ -104,7 +104,9 @@ function exposeToLocalPages(files: FilesDriver): void {
   ;(window as Window & { ruvoLocalFiles?: { read: typeof read } }).ruvoLocalFiles = { read }
 }
 
-async function download(files: FilesDriver, path: string): Promise<void> {
+async function download(files: FilesDriver, path: string, op: string): Promise<void> {
+  // An empty or unknown path would have the anchor save the app's own page.
+  if (!/^(https?:|blob:|data:)/.test(path) && !(await files.exists(path))) throw { errMsg: `${op}:fail file not found` }
   const a = document.createElement('a')
   a.href = await files.toDisplayUrl(path)
   a.download = path.split('/').pop() ?? 'file'
