@@ -27,8 +27,6 @@ const PAGES: Record<string, string> = {
   '/share/ersonalCenter': 'samples/ersonalCenter.html',
   '/share/ersonalCenter/': 'samples/ersonalCenter.html',
   '/share/iconBox': 'samples/iconBox.html',
-  '/share/taskNew': 'samples/taskNew.html',
-  '/share/taskNew/': 'samples/taskNew.html',
 }
 
 const PACKAGE_PREFIX = '/share/pkg/'
