@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
-import dayjs from 'dayjs'
+import { localDay } from '@/common/dates/local-date'
 import { useHomeState, type HomeState } from './homeState'
 
 export { useHomeState, type HomeState }
@@ -162,7 +162,7 @@ export const useStore = defineStore('main', {
   getters: {
     isNewUser: (state): boolean => !!state.userData && state.userData.isOpenNewUserPopup === 1,
     isNewUser_global: (state): boolean =>
-      !!state.userData && dayjs().format('YYYY-MM-DD') === String(state.userData.regDate),
+      !!state.userData && localDay() === String(state.userData.regDate),
     /** Undefined while the user record carries no count: callers read that as "not watched". */
     isHaveWatched: (state): boolean | undefined => {
       if (!state.userData) return false

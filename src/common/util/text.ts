@@ -1,5 +1,5 @@
 /** Small text rules: identifiers, query strings, subject names, week numbers, plain parameter lists. */
-import dayjs from 'dayjs'
+import { parseLocalDate } from '@/common/dates/local-date'
 
 export const GUID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
 
@@ -72,10 +72,10 @@ export function getSubjectName(code: number | string): string {
 
 /** Week of the year counted from 1 January in local time, the first partial week included. */
 export function getYearWeek(date: Date | string | number): number {
-  const d = dayjs(date)
-  const jan1 = d.startOf('year')
-  const days = Math.round(d.diff(jan1, 'millisecond') / 86_400_000)
-  return Math.ceil((days + jan1.day()) / 7)
+  const d = parseLocalDate(date)
+  const jan1 = new Date(d.getFullYear(), 0, 1)
+  const days = Math.round((d.getTime() - jan1.getTime()) / 86_400_000)
+  return Math.ceil((days + jan1.getDay()) / 7)
 }
 
 /** "k=v" pairs joined by "&", keys in the object's order, nothing encoded. */
