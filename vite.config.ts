@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { preloadEntryPage } from './scripts/preload-entry-page'
 
 export default defineConfig({
   plugins: [
     vue(),
+    preloadEntryPage('src/pages/index/index.vue'),
     // On a phone the app's code is on the device; in a browser a service worker keeps the built files,
     // so every page opens offline after one visit. The app registers it itself and takes a new build
     // only at a start (src/platform/drivers/browser/offline.ts).
