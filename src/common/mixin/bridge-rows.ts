@@ -13,7 +13,21 @@ import { goDushulangStore, goYouxuepaiStore, type BridgeEntry } from './bridge'
 
 export { BRIDGE_EMIT_ACTION }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+/** A params value that is a plain record (not a list). */
+export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+export const field = (v: unknown, key: string): unknown => (isRecord(v) ? v[key] : undefined)
+
+/** A host's own row, whose handler sees the host as the page that mixes the kit in. */
+export function hostRow<H extends BridgeHost>(
+  name: string,
+  run: (host: H, m: HostMessage) => void,
+  extra: Partial<BridgeAction> = {},
+): BridgeAction {
+  return { name, ...extra, run: (host, m) => run(host as H, m) }
+}
+
+/** Answers whatever it is called with as `res`. */
+export const answerWith = (host: BridgeHost, m: HostMessage) => (res: unknown) => host.answer(m, { res })
 
 /** Hands the host's entry `commParams` text over unparsed, when the page asked and the query has it. */
 export function answerCommParams(host: BridgeHost, m: HostMessage): void {

@@ -12,8 +12,8 @@ import { getSubjectName } from '@/common/util/text'
 import { toast } from '@/common/util/toast'
 import { useStore } from '@/store'
 import { route } from '@/uikit/route'
-import { bridgeRows } from './bridge-rows'
-import type { BridgeAction, BridgeHost, HostMessage } from './js-bridge-common-mixin'
+import { answerWith, bridgeRows, field, hostRow, isRecord } from './bridge-rows'
+import type { BridgeAction, BridgeHost } from './js-bridge-common-mixin'
 
 export const LOGO_PICTURE_PATH = '/appstatic/img/logo.png'
 export const DEFAULT_SHARE_TITLE = '帮我报名RuvoVIP吧'
@@ -30,8 +30,6 @@ export interface ServiceHost extends BridgeHost {
   appOpenMiniApp(options: { path?: string; nowx?: () => void }): void
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const field = (v: unknown, key: string): unknown => (isRecord(v) ? v[key] : undefined)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 // ---------------------------------------------------------------- addresses
@@ -151,13 +149,7 @@ async function weixinCode(): Promise<unknown> {
 
 // ---------------------------------------------------------------- rows
 
-const row = (name: string, run: (host: ServiceHost, m: HostMessage) => void, extra: Partial<BridgeAction> = {}): BridgeAction => ({
-  name,
-  ...extra,
-  run: (host, m) => run(host as ServiceHost, m),
-})
-
-const answerWith = (host: BridgeHost, m: HostMessage) => (res: unknown) => host.answer(m, { res })
+const row = hostRow<ServiceHost>
 
 export const serviceRows = {
   baseinfo: row('baseinfo', (host, m) =>

@@ -7,9 +7,9 @@ import { BRIDGE_PROVIDER_LOGIN_ACTION, BRIDGE_READY_ACTION } from '@/platform/we
 import type { PermissionName } from '@/platform/types'
 import { globalData } from '@/common/data/globalData'
 import { syncUserInfo } from '@/common/api/commonApi'
-import { bridgeRows } from '@/common/mixin/bridge-rows'
+import { answerWith, bridgeRows, hostRow, isRecord } from '@/common/mixin/bridge-rows'
 import { EMPTY_PUSH_RES, serviceRows, type ServiceHost } from '@/common/mixin/bridge-service-rows'
-import type { BridgeAction, HostMessage } from '@/common/mixin/js-bridge-common-mixin'
+import type { BridgeAction } from '@/common/mixin/js-bridge-common-mixin'
 import { miniAppEnv } from '@/common/util/pay'
 import { gotoPractice } from '@/common/util/practice'
 import { wholeStoreState, useStore } from '@/store'
@@ -35,7 +35,6 @@ export interface GeneralHost extends ServiceHost {
   clickOtherSupport(options: { nowx?: () => void }): void
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * How far "backChange" steps back: from the lowest copy of the top page's route up to the top, so
@@ -55,13 +54,7 @@ export async function appAuthorizeSetting(): Promise<Record<string, string>> {
   return Object.fromEntries(PERMISSIONS.map((n, i) => [`${n}Authorized`, states[i]]))
 }
 
-const row = (name: string, run: (host: GeneralHost, m: HostMessage) => void, extra: Partial<BridgeAction> = {}): BridgeAction => ({
-  name,
-  ...extra,
-  run: (host, m) => run(host as GeneralHost, m),
-})
-
-const answerWith = (host: GeneralHost, m: HostMessage) => (res: unknown) => host.answer(m, { res })
+const row = hostRow<GeneralHost>
 
 const ready = row(BRIDGE_READY_ACTION, (host) => {
   host.webviewJSBridgeReady = true

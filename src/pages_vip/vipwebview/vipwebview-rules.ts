@@ -8,9 +8,9 @@ import { BRIDGE_READY_ACTION } from '@/platform/webview/protocol'
 import type { ApplePayPlugin, ApplePayRequest } from '@/platform/plugins/apple-iap'
 import type { LenovoHandle } from '@/platform/plugins/account-login'
 import { globalData } from '@/common/data/globalData'
-import { bridgeRows } from '@/common/mixin/bridge-rows'
+import { answerWith, bridgeRows, field, hostRow, isRecord } from '@/common/mixin/bridge-rows'
 import { EMPTY_PUSH_RES as EMPTY_PUSH, serviceRows, type ServiceHost } from '@/common/mixin/bridge-service-rows'
-import type { BridgeAction, BridgeHost, HostMessage } from '@/common/mixin/js-bridge-common-mixin'
+import type { BridgeAction, BridgeHost } from '@/common/mixin/js-bridge-common-mixin'
 import { ruvoUnifyAliPay, ruvoUnifyWeChat } from '@/common/util/pay'
 import { paymentPlugin } from '@/common/payment/payment-plugin'
 import { useStore } from '@/store'
@@ -32,9 +32,6 @@ export interface VipHost extends ServiceHost {
   previewVideo(url: unknown): void
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const field = (v: unknown, key: string): unknown => (isRecord(v) ? v[key] : undefined)
-const vip = (host: BridgeHost) => host as VipHost
 
 // ---------------------------------------------------------------- entry and readiness
 
@@ -70,13 +67,7 @@ const lenovoPlugin = () => globalData.DororuRazid as LenovoHandle | null
 
 // ---------------------------------------------------------------- rows
 
-const row = (name: string, run: (host: VipHost, m: HostMessage) => void, extra: Partial<BridgeAction> = {}): BridgeAction => ({
-  name,
-  ...extra,
-  run: (host, m) => run(vip(host), m),
-})
-
-const answerWith = (host: BridgeHost, m: HostMessage) => (res: unknown) => host.answer(m, { res })
+const row = hostRow<VipHost>
 
 const ready = row(BRIDGE_READY_ACTION, (host) => {
   host.webviewJSBridgeReady = true
