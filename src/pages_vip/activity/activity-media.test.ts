@@ -118,6 +118,31 @@ describe('album saves', () => {
     expect(repliesTo(fake, 'd')).toEqual([{ res: 'https://cdn.example/p.png' }])
   })
 
+  it('without the native dialog it asks through the system modal; cancel opens no settings and still answers', async () => {
+    fake.script.permissions = { storage: 'denied' }
+    fake.script.modal = () => ({ confirm: false, cancel: true })
+    const { send } = await open()
+    send([{ action: 'download-img', params: { callbackFun: 'd', imgUrl: 'https://cdn.example/p.png' } }])
+    await flush()
+    expect(fake.calls('ui', 'showModal')[0].args[0]).toEqual({ title: '权限不足', content: '请开启相册权限后重试', confirmText: '确 定', showCancel: true, contentAlign: 'left' })
+    expect(fake.calls('permissions', 'openAppSettings')).toEqual([])
+    expect(repliesTo(fake, 'd')).toEqual([{ res: 'https://cdn.example/p.png' }])
+  })
+
+  it('a failed album save shows the permission dialog and never answers', async () => {
+    fake.script.modal = () => ({ confirm: true, cancel: false })
+    const { send } = await open()
+    fake.files.saveImageToAlbum = async (p) => {
+      if (p) throw { errMsg: 'saveImageToPhotosAlbum:fail' }
+    }
+    send([{ action: 'download-img', params: { callbackFun: 'd', imgUrl: 'https://cdn.example/p.png' } }])
+    await flush()
+    expect(fake.calls('ui', 'showModal')).toHaveLength(1)
+    expect(fake.calls('permissions', 'openAppSettings')).toHaveLength(1)
+    expect(toasts(fake)).toEqual([])
+    expect(repliesTo(fake, 'd')).toEqual([])
+  })
+
   it('"download-video" of an address answering 404 never answers', async () => {
     fake.script.download = status(404)
     const { send } = await open()
