@@ -1,8 +1,9 @@
 /** What the login page offers its method mixins, and the page fields they read and write. */
 import type { ReplyEnvelope } from '@/common/api/api'
 import type { LoginEventName } from '../loginEvents'
+import type { OfferedMethods } from '../loginHistory'
 
-export interface LoginPageVm {
+export interface LoginPageVm extends OfferedMethods {
   xieyiBool: boolean
   isLoading: boolean
   isShowSmsLogin: boolean
@@ -10,12 +11,6 @@ export interface LoginPageVm {
   showLoginHistory: boolean
   showOneKeyModal: boolean
   showOneKey: boolean
-  showLianxiang: boolean
-  showWeixin: boolean
-  showQQ: boolean
-  showApple: boolean
-  showHuawei: boolean
-  showXiaomi: boolean
   showCursor: boolean
   keyboardHeight: string
   keyboardVisible: boolean
