@@ -6,7 +6,7 @@
 import { defineComponent } from 'vue'
 import { platform, type Platform } from '@/platform'
 import { DY_PLUGIN, KS_PLUGIN, XHS_PLUGIN, type CheckInShare, type DyModulePlugin, type KsModulePlugin, type XhsModulePlugin } from '@/platform/plugins/share-kits'
-import type { BridgeAction, BridgeHost, HostMessage } from './js-bridge-common-mixin'
+import { hostRow } from './bridge-rows'
 import { toast } from '@/common/util/toast'
 
 export type { CheckInShare }
@@ -120,14 +120,13 @@ export async function daka(params: Record<string, unknown>, push: (n: number) =>
   return { res: flow ? await flow(post) : {} }
 }
 
-const rowOf = (name: string, run: (host: BridgeHost, m: HostMessage) => void): BridgeAction => ({ name, run })
 
 export const dakaRows = {
-  daka: rowOf('daka', (host, m) => {
+  daka: hostRow('daka', (host, m) => {
     const push = (n: number) => host.execWebJs({ callbackFun: PROGRESS_PUSH, res: { downloadProgress: n } })
     void daka(m.params, push).then((out) => host.answer(m, out ?? {}))
   }),
-  xhssupportshare: rowOf('xhssupportshare', (host, m) => void xhsSupportShare().then((data) => host.answer(m, { res: { data } }))),
+  xhssupportshare: hostRow('xhssupportshare', (host, m) => void xhsSupportShare().then((data) => host.answer(m, { res: { data } }))),
 }
 
 export const dakaShareMixin = defineComponent({

@@ -8,6 +8,7 @@ import { platform, DOWNLOAD_DIR, SAVED_FILES_DIR, SHARE_FILES_DIR, inLocalArea, 
 import { globalData } from '@/common/data/globalData'
 import { commonApi } from '@/common/data/common-api'
 import { pictureTarget } from '@/common/mixin/bridge'
+import { hostRow } from '@/common/mixin/bridge-rows'
 import type { BridgeAction, BridgeHost, HostMessage } from '@/common/mixin/js-bridge-common-mixin'
 import { downloadFile as downloadOk } from '@/common/mixin/videoUploadMixin'
 import type { NativeUiPlugin } from '@/platform/plugins/native-ui'
@@ -59,10 +60,7 @@ export interface MediaHost extends BridgeHost {
   chooseVideo(): Promise<VideoPick>
 }
 
-const rowOf = (name: string, run: (host: MediaHost, m: HostMessage) => void): BridgeAction => ({
-  name,
-  run: (host, m) => run(host as unknown as MediaHost, m),
-})
+const rowOf = (name: string, run: (host: MediaHost, m: HostMessage) => void, extra?: Partial<BridgeAction>) => hostRow<MediaHost>(name, run, extra)
 
 /** Waits that the Part's runtime never settles: the action then never answers. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
@@ -299,8 +297,9 @@ export const mediaRows = {
   requestCameraPermission: rowOf('requestCameraPermission', (host, m) => {
     void requestCameraPermission().then((value) => host.answer(m, { res: { value } }))
   }),
-  share: {
-    ...rowOf('share', (host, m) => {
+  share: rowOf(
+    'share',
+    (host, m) => {
       const { callbackFun, ...params } = m.params
       void (async () => {
         if (typeof params.imageUrl === 'string' && params.imageUrl !== '') params.imageUrl = await convertBase64ToLocalPath(params.imageUrl)
@@ -312,8 +311,8 @@ export const mediaRows = {
           else toast(SHARE_FAIL_TOAST)
         }
       })()
-    }),
-    needs: 'provider',
-  } satisfies BridgeAction,
+    },
+    { needs: 'provider' },
+  ),
   getdownloadUrl: rowOf('getdownloadUrl', (host, m) => void getdownloadUrl(host, m.params.fullUrl, m.params.name, m.params.item)),
 }
