@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { preloadEntryPage } from './scripts/preload-entry-page'
+import { preloadEntryPage } from './scripts/preload-entry-page.js'
 
 export default defineConfig({
   plugins: [

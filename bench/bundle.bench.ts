@@ -14,6 +14,7 @@ import { printTable, type BenchRow } from './harness'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const FLOOR = fileURLToPath(new URL('./floor/', import.meta.url))
+const ENTRY_PAGE = 'index.html'
 const LAUNCH_PAGE = 'src/pages/index/index.vue'
 const SUITE = 'launch route download (development build)'
 
@@ -92,10 +93,10 @@ export async function run(): Promise<BenchRow[]> {
     const floorDir = join(work, 'floor')
     const app = await buildManifest(appDir, ROOT, join(ROOT, 'vite.config.ts'))
     const floor = await buildManifest(floorDir, FLOOR, false)
-    const entry = (m: Manifest) => Object.keys(m).filter((k) => m[k].isEntry)
-    const appFiles = launchFiles(app, [...entry(app), LAUNCH_PAGE])
+    // From the entry page only: the build has other pages (packaged web pages) that the launch never opens.
+    const appFiles = launchFiles(app, [ENTRY_PAGE, LAUNCH_PAGE])
     const a = sizes(appDir, appFiles)
-    const f = sizes(floorDir, launchFiles(floor, entry(floor)))
+    const f = sizes(floorDir, launchFiles(floor, [ENTRY_PAGE]))
     const floorName = `floor app (vue ${versions.vue}, pinia ${versions.pinia}, axios ${versions.axios})`
     // A size is the same every build: one pair.
     const spread = (x: number) => ({ median: x, lo: x, hi: x, pairs: 1 })
