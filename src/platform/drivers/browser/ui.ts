@@ -88,6 +88,12 @@ export function createBrowserUi(): UiDriver {
         const el = layer('ui-sheet-mask')
         const box = document.createElement('div')
         box.className = 'ui-sheet'
+        if (o.title) {
+          const title = document.createElement('div')
+          title.className = 'ui-sheet-title'
+          title.textContent = o.title
+          box.appendChild(title)
+        }
         o.itemList.forEach((label, i) => {
           const b = document.createElement('button')
           b.textContent = label
