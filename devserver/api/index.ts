@@ -13,7 +13,8 @@ import { register as reviews } from './reviews'
 import { register as vendors } from './vendors'
 import { register as pay } from './pay'
 import { register as reward } from './reward'
+import { register as qaPrizes } from './qa-prizes'
 
 export type Family = (app: FastifyInstance, ctx: DevContext) => void | Promise<void>
 
-export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors, pay, reward, reviews]
+export const families: Family[] = [catalogue, login, common, oss, share, account, vip, course, vendors, pay, reward, reviews, qaPrizes]

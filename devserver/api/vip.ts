@@ -41,10 +41,6 @@ interface VipFx {
   questionTags: Rec[]
   questions: Rec[]
   answers: Rec[]
-  ruviQuestions: Rec[]
-  ruviTags: Rec[]
-  prizeShows: Rec[]
-  prizeGoodsCounts: Record<string, number>
   exerciseTasks: Rec[]
 }
 
@@ -85,7 +81,6 @@ interface VipState {
   receipts: Map<string, IssuedReceipt>
   questions: Rec[]
   answers: Rec[]
-  ruviQuestions: Rec[]
   follows: Set<string>
   nextId: number
 }
@@ -104,7 +99,6 @@ export function vipState(ctx: DevContext): VipState {
       receipts: new Map(),
       questions: structuredClone(f.questions),
       answers: structuredClone(f.answers),
-      ruviQuestions: structuredClone(f.ruviQuestions),
       follows: new Set(),
       nextId: 100000,
     }
@@ -368,7 +362,7 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   registerCommunity(app, ctx)
 }
 
-/** Pop-ups, draws, prizes and questions. */
+/** Pop-ups, draws, prizes and questions; the mascot Q&A and the prize wall are in qa-prizes.ts. */
 function registerCommunity(app: FastifyInstance, ctx: DevContext): void {
   const login = { config: { login: true } }
   const who = (req: FastifyRequest) => req.ruvo?.userId as string
@@ -390,10 +384,6 @@ function registerCommunity(app: FastifyInstance, ctx: DevContext): void {
     return ok({ ...prizes[Math.floor(Math.random() * prizes.length)], drawId: newId() })
   })
   app.get('/v5/activity/findDrawMsg', async () => ok(f().drawMsgs))
-  app.get('/v5/vipAwardShow/list', async (req) =>
-    ok(paged(f().prizeShows.filter((s) => matches(s, paramsOf(req), ['goodsId'])), paramsOf(req), { goodsCounts: f().prizeGoodsCounts })),
-  )
-  app.get('/v5/vipAwardShow/canShow', login, async () => ok(0))
   app.get('/v3/task/list/finishedExerciseTasks', login, async () => ok(f().exerciseTasks))
 
   // ---- questions and answers
@@ -437,11 +427,4 @@ function registerCommunity(app: FastifyInstance, ctx: DevContext): void {
       return ok(null)
     })
   }
-  app.get('/v5/ruvoAsk/list', async (req) => ok(paged(state().ruviQuestions.filter((q) => matches(q, paramsOf(req), ['tag'])), paramsOf(req), f().ruviTags)))
-  app.post('/v5/ruvoAsk/save', login, async (req) => {
-    const content = text(paramsOf(req).questionContent)
-    if (!content) return refuse('请写下你的问题')
-    state().ruviQuestions.unshift({ id: newId(), userId: who(req), tag: '', questionContent: content, answerContent: '' })
-    return ok('提问成功，Ruvi会尽快回复你')
-  })
 }
