@@ -82,15 +82,20 @@ export async function loadPage<T, F>(opts: LoadPageOptions<T, F>): Promise<boole
 const BOTTOM_THRESHOLD = 50
 
 /**
- * Tells when a scrolled list reaches its bottom: once on entering the last stretch, again only
- * after it has been left, as a list's lower-threshold event fires.
+ * Tells when a scrolled list reaches its bottom: once on entering the last stretch, again only after
+ * it was left or the list grew (a page was appended), as a list's lower-threshold event fires.
  */
 export function createBottomWatch(threshold = BOTTOM_THRESHOLD): (el: { scrollTop: number; clientHeight: number; scrollHeight: number }) => boolean {
-  let inside = false
+  /** The list's height when it last fired while near the bottom; -1 once it is left. */
+  let firedAt = -1
   return (el) => {
     const near = el.scrollTop + el.clientHeight >= el.scrollHeight - threshold
-    const entered = near && !inside
-    inside = near
-    return entered
+    if (!near) {
+      firedAt = -1
+      return false
+    }
+    if (firedAt === el.scrollHeight) return false
+    firedAt = el.scrollHeight
+    return true
   }
 }
