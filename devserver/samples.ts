@@ -2,9 +2,10 @@
  * Sample web pages of the maker's site, each talking through the page kit as the real ones do: the
  * pop-up host "/h5/" (hash routes of the home pop-ups) and the pages shown over the player,
  * "/share/videoAnswer" and "/share/vipvideo/", the VIP centre "/share/vip", and the personal centre
- * "/share/ersonalCenter" of the home "my" tab with the icon-box chooser "/share/iconBox" it opens, and
+ * "/share/ersonalCenter" of the home "my" tab with the icon-box chooser "/share/iconBox" it opens,
  * the activity page's lesson practice "/share/practice" and task tab "/share/taskNew" (also test papers,
- * check-in shares and uploads). Also a small package and, beside it, an address that
+ * check-in shares and uploads), and the prize wall's prize-show page "/share/vip100". Also a small
+ * package and, beside it, an address that
  * is not there, for the transparent page's download. The files sit in public/samples and public/pkg.
  */
 import type { FastifyInstance } from 'fastify'
@@ -27,6 +28,8 @@ const PAGES: Record<string, string> = {
   '/share/ersonalCenter': 'samples/ersonalCenter.html',
   '/share/ersonalCenter/': 'samples/ersonalCenter.html',
   '/share/iconBox': 'samples/iconBox.html',
+  '/share/vip100': 'samples/vip100.html',
+  '/share/vip100/': 'samples/vip100.html',
 }
 
 const PACKAGE_PREFIX = '/share/pkg/'

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium'
 import { loginBySms, top, topEntry } from './support/app'
 
-// The sample VIP centre comes from the machine's other loopback name.
+// The sample web pages come from the machine's other loopback name.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'] } })
 
 const HOME = 'pages/home/index'
@@ -143,7 +143,9 @@ test.describe('prize wall', () => {
     await wall.getByTestId('header-action').click()
     await expect(top(page)).toHaveAttribute('data-route', ACTIVITY, { timeout: 10_000 })
     expect((await topEntry(page)).options.webUrl).toBe('/vip100#/prizeShow')
-    await top(page).getByTestId('not-available-back').click()
+    const prizeShow = top(page).frameLocator('iframe.webview-frame')
+    await expect(prizeShow.getByTestId('prize-show-route')).toHaveText(/^#\/prizeShow/, { timeout: 10_000 })
+    await prizeShow.getByTestId('prize-show-back').click()
     await expect(top(page)).toHaveAttribute('data-route', WALL)
     await expect(top(page).getByTestId('prize-card')).toHaveCount(30)
   })
