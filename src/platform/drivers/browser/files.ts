@@ -3,8 +3,6 @@
  * paths like a phone's private documents folder. Pickers are file inputs.
  */
 import type { FilesDriver } from '../../types'
-import { writeBase64Picture } from './picture'
-import { chooseImage, chooseVideo } from './media-pickers'
 import { resolveEntry } from '../../file-entry'
 import { DOWNLOAD_DIR, SAVED_FILES_DIR, inLocalArea } from '../../local-files'
 
@@ -63,8 +61,9 @@ export function createBrowserFiles(): FilesDriver {
       }
       return u
     },
-    chooseImage: (o) => chooseImage(keep, o),
-    chooseVideo: () => chooseVideo(keep),
+    // Pickers and picture writing load when first used: the first screen needs neither.
+    chooseImage: (o) => import('./media-pickers').then((m) => m.chooseImage(keep, o)),
+    chooseVideo: () => import('./media-pickers').then((m) => m.chooseVideo(keep)),
     resolveEntry: (path) => resolveEntry(files, path),
     async saveImageToAlbum(path) {
       await download(files, path, 'saveImageToPhotosAlbum')
@@ -76,7 +75,7 @@ export function createBrowserFiles(): FilesDriver {
       const u = await files.toDisplayUrl(path)
       window.open(u, '_blank', 'noopener')
     },
-    writeBase64Picture: (path, base64) => writeBase64Picture(files, path, base64),
+    writeBase64Picture: (path, base64) => import('./picture').then((m) => m.writeBase64Picture(files, path, base64)),
     toAbsolutePath: (path) => (path.startsWith(ROOT + '/') || path === ROOT ? '/' + path : path),
     async saveFile(tempPath) {
       const blob = store.get(tempPath)
