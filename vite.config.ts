@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { preloadEntryPage } from './scripts/preload-entry-page.js'
+import { sandboxOnlyInDev } from './scripts/sandbox-only-in-dev.js'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    sandboxOnlyInDev(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_APP_ENV),
     preloadEntryPage('src/pages/index/index.vue'),
     // On a phone the app's code is on the device; in a browser a service worker keeps the built files,
     // so every page opens offline after one visit. The app registers it itself and takes a new build
@@ -47,4 +50,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
-})
+}))

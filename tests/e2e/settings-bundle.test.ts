@@ -31,14 +31,22 @@ const UNREAD = 'VITE_SETTING_NOBODY_READS'
 const marker = (name: string) => `zq${name.toLowerCase().replace(/_/g, '')}qz`
 
 let outDir = ''
+let names: string[] = []
+test.beforeAll(async () => {
+  test.setTimeout(180_000)
+  names = knownSettings()
+  outDir = await buildApp('settings', Object.fromEntries(names.map((n) => [n, marker(n)])), 'production')
+})
 test.afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true })
 })
 
+/** The source files a built chunk was made of, from its source map. */
+function sourcesOf(chunk: string): string[] {
+  return existsSync(chunk + '.map') ? ((JSON.parse(readFileSync(chunk + '.map', 'utf8')) as { sources?: string[] }).sources ?? []) : []
+}
+
 test('each chunk of the production build holds only the setting values its own modules read', async () => {
-  test.setTimeout(180_000)
-  const names = knownSettings()
-  outDir = await buildApp('settings', Object.fromEntries(names.map((n) => [n, marker(n)])), 'production')
 
   const misplaced: string[] = []
   const seen = new Set<string>()
@@ -58,4 +66,9 @@ test('each chunk of the production build holds only the setting values its own m
   expect(seen.has(UNREAD)).toBe(false)
   // The check sees values at all: the signing constant is read and so is inlined.
   expect(seen.has('VITE_RUVO_SIGN_KEY')).toBe(true)
+})
+
+test('a build for any environment but "dev" ships none of the development stand-ins', () => {
+  const shipped = files(outDir, /\.js$/).flatMap(sourcesOf).filter((src) => src.includes('platform/sandbox/'))
+  expect(shipped.map((src) => src.replace(/^.*platform\/sandbox\//, ''))).toEqual(['absent.ts'])
 })
