@@ -39,8 +39,10 @@ const banner = (h: Harness) => {
 const has = (h: Harness, id: string) => h.page.wrapper.find(`[data-testid="${id}"]`).exists()
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
-describe('filling and claiming', () => {
-  // Ten minutes of 50 ms fill and flicker ticks, each run with its promises: seconds of real work under load.
+// These play tens of seconds, up to ten minutes, of the ring's 50 ms fill and flicker ticks, each with its promises:
+// real work that a loaded machine stretches past the default limit. A test cut short would go on moving the shared
+// fake clock under the next one.
+describe('filling and claiming', { timeout: 30_000 }, () => {
   it('fills a 600 s lesson a degree every 1.65 s and claims the cash after 595 s of play', { timeout: 60_000 }, async () => {
     const h = await open()
     expect(has(h, 'reward-ring')).toBe(true)
