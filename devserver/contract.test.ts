@@ -165,14 +165,16 @@ describe('a stalled media file', () => {
     fetch(`${origin}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
 
   /** The bytes of a reply's body that arrive before it goes quiet for `quietMs`; then the request is dropped. */
-  async function bytesOf(range: string, quietMs = 300): Promise<{ status: number; length: number; got: number }> {
+  /** Bytes of the answer until it has been quiet for `quietMs` once `atLeast` bytes are in, however late they come. */
+  async function bytesOf(range: string, atLeast = 0, quietMs = 300): Promise<{ status: number; length: number; got: number }> {
     const stop = new AbortController()
     const res = await fetch(`${origin}${FILE}`, { headers: { range }, signal: stop.signal })
     const reader = res.body!.getReader()
     let got = 0
     for (;;) {
       let timer: ReturnType<typeof setTimeout> | undefined
-      const next = await Promise.race([reader.read(), new Promise<null>((r) => (timer = setTimeout(() => r(null), quietMs)))])
+      const quiet = got < atLeast ? [] : [new Promise<null>((r) => (timer = setTimeout(() => r(null), quietMs)))]
+      const next = await Promise.race([reader.read(), ...quiet])
       clearTimeout(timer)
       if (next === null || next.done) break
       got += next.value.length
@@ -185,7 +187,7 @@ describe('a stalled media file', () => {
     expect((await arm({ kind: 'stall', path: 'free-hd.webm', bytes: 4096, times: 5 })).status).toBe(200)
     const probe = await fetch(`${origin}${FILE}`, { headers: { range: 'bytes=0-1024' } })
     expect([probe.status, (await probe.arrayBuffer()).byteLength]).toEqual([206, 1025])
-    const whole = await bytesOf('bytes=0-')
+    const whole = await bytesOf('bytes=0-', 4096)
     expect(whole).toMatchObject({ status: 206, got: 4096 })
     expect(whole.length).toBeGreaterThan(4096)
     expect((await bytesOf('bytes=8000-')).got).toBe(0)
