@@ -1,5 +1,4 @@
 /** Rules of the review list, the video wall and the my-reviews page. */
-import type { PagedListReply } from '@/common/data/vip-api'
 import { memberSubjectIds } from '@/pages_vip/common/membership'
 import { findPage } from '@/pages'
 
@@ -88,13 +87,9 @@ export function tabAfterReload(tabs: SubjectTab[], current: number, userData: un
   return i < 0 ? current : i
 }
 
-/** The list page's parts of a reply, with the defaults of a missing `data`. */
-export function replyParts<T>(data: PagedListReply<T, unknown> | null | undefined): { items: T[]; total: number; extra: unknown[] } {
-  return {
-    items: Array.isArray(data?.dataList) ? data.dataList : [],
-    total: Number(data?.totalNum) || 0,
-    extra: Array.isArray(data?.extData) ? data.extData : [],
-  }
+/** The tag chips of a reply: only a list counts. */
+export function reviewTags(extData: unknown): ReviewTag[] {
+  return Array.isArray(extData) ? extData : []
 }
 
 /** The chip's text: "讲得清楚(120)". */

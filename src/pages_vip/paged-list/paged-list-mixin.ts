@@ -1,13 +1,14 @@
 /**
  * The community list pages' shared part: the paged state, the filter (`selectedTag`), the foot, the
  * bottom watch and reloading on a new filter. A page gives `queryData` (its request) and, when a
- * reply carries more than items, `acceptReply`.
+ * reply carries more than items, `acceptReply`; a page of other than 20 sets `pageSize` in its data.
+ * A page with filters of its own calls `reload` when one changes, so replies of the old ones are dropped.
  */
 import { defineComponent } from 'vue'
 import type { PagedListReply } from '@/common/data/vip-api'
 import type { ReplyEnvelope } from '@/common/util/request'
 import { throttle } from '@/uikit/throttle'
-import { LIST_END_TEXT, createBottomWatch, footState, initialPaged, loadPage, resetPaged, type FootState } from './paged-list'
+import { LIST_END_TEXT, PAGE_SIZE, createBottomWatch, footState, initialPaged, loadPage, resetPaged, type FootState } from './paged-list'
 
 type Filter = string | number | null
 
@@ -17,6 +18,8 @@ export const pagedListMixin = defineComponent({
       ...initialPaged<any>(),
       /** The filter; null means all. */
       selectedTag: null as Filter,
+      /** A reply shorter than this ends the list. */
+      pageSize: PAGE_SIZE,
       endText: LIST_END_TEXT,
       atBottom: createBottomWatch(),
     }
@@ -37,6 +40,7 @@ export const pagedListMixin = defineComponent({
         filter: () => this.selectedTag,
         request: (pageNum, filter) => this.queryData(pageNum, filter),
         accept: (data) => this.acceptReply(data),
+        pageSize: this.pageSize,
       })
     },
     reload(): Promise<boolean> {

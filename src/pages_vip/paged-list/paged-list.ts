@@ -1,7 +1,7 @@
 /**
  * Page-by-page loading of the member community lists: the next page is the count loaded plus one, a
- * reply that comes back after the count or the filter moved on is dropped, a short page ends the list.
- * Pages keep the state in their data; these functions hold the rules.
+ * reply that comes back after a reload, or after the count or the filter moved on, is dropped; a short
+ * page ends the list. Pages keep the state in their data; these functions hold the rules.
  */
 import type { PagedListReply } from '@/common/data/vip-api'
 import type { ReplyEnvelope } from '@/common/util/request'
@@ -17,17 +17,22 @@ export interface PagedState<T> {
   currentPage: number
   /** More pages may follow. */
   showLoadMore: boolean
+  /**
+   * Counts reloads: a page filtered by more than its one filter (subject, switches) reloads on a change
+   * the count and the filter do not show, and a reply from before it must still be dropped.
+   */
+  generation: number
 }
 
 export type FootState = 'loading' | 'ended' | 'empty'
 
 export function initialPaged<T>(): PagedState<T> {
-  return { itemList: [], commentsNum: 0, currentPage: 0, showLoadMore: true }
+  return { itemList: [], commentsNum: 0, currentPage: 0, showLoadMore: true, generation: 0 }
 }
 
-/** Back to an empty list that loads from page 1; the only way out of an ended list. */
+/** Back to an empty list that loads from page 1; the only way out of an ended list. Replies still out are dropped. */
 export function resetPaged<T>(state: PagedState<T>): void {
-  Object.assign(state, initialPaged<T>())
+  Object.assign(state, { ...initialPaged<T>(), generation: state.generation + 1 })
 }
 
 export function footState(state: PagedState<unknown>): FootState {
@@ -60,6 +65,7 @@ export async function loadPage<T, F>(opts: LoadPageOptions<T, F>): Promise<boole
   const size = opts.pageSize ?? PAGE_SIZE
   if (!state.showLoadMore) return false
   const page = state.currentPage
+  const generation = state.generation
   const filter = opts.filter()
   let reply: ReplyEnvelope<PagedListReply<T, any> | null | undefined>
   try {
@@ -67,7 +73,7 @@ export async function loadPage<T, F>(opts: LoadPageOptions<T, F>): Promise<boole
   } catch {
     return false
   }
-  if (state.currentPage !== page || opts.filter() !== filter) return false
+  if (state.generation !== generation || state.currentPage !== page || opts.filter() !== filter) return false
   const data = (reply?.data ?? {}) as PagedListReply<T, any>
   const list = Array.isArray(data.dataList) ? data.dataList : []
   if (list.length < size) state.showLoadMore = false
