@@ -41,7 +41,7 @@ describe('title and paging', () => {
   })
 
   it('a page of exactly 10 keeps the spinner; the next, empty page ends the list', async () => {
-    server.replies[LIST] = (req) => page(Number((req.data as { pageNum: number }).pageNum) === 1 ? items(10) : [], 10)
+    server.replies[LIST] = (body) => page(Number(body.pageNum) === 1 ? items(10) : [], 10)
     const m = await open()
     expect(m.wrapper.find('[data-testid="load-more"]').exists()).toBe(true)
     await scrollToEnd(m)

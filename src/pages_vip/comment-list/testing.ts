@@ -1,10 +1,9 @@
 /** The community lists on the fake platform: subjects, pages a test answers by hand, the store. */
 import { afterEach, beforeEach, vi } from 'vitest'
 import type { MountedPage } from '@/platform/pages/testing'
-import type { HttpRequest, HttpResponse } from '@/platform'
-import type { FakePlatform } from '@/platform/drivers/fake'
-import { resetApi } from '@/common/api/api'
-import { ok, setUpRequests } from '@/common/util/requestTesting'
+import type { HttpResponse } from '@/platform'
+import { ok } from '@/common/util/requestTesting'
+import { communityServer, type CommunityServer } from '@/pages_vip/paged-list/testing'
 
 export const SUBJECTS = [
   { subjectId: 202, subjectName: '数学' },
@@ -12,10 +11,8 @@ export const SUBJECTS = [
   { subjectId: 205, subjectName: '化学' },
 ]
 
-export interface ListServer {
-  fake: FakePlatform
-  replies: Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>
-  requests(path: string): Array<Record<string, any>>
+/** The review lists' back end; its replies are whole responses, so a held one can also fail. */
+export interface ListServer extends Omit<CommunityServer, 'hold'> {
   /** Holds the replies of a path until the test answers them, oldest first. */
   hold(path: string): Array<(reply: HttpResponse) => Promise<void>>
 }
@@ -24,23 +21,14 @@ export const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) =
 export const page = (dataList: unknown[], totalNum = dataList.length, extData?: unknown) => ok({ dataList, totalNum, extData })
 
 export function listServer(): ListServer {
-  vi.useFakeTimers()
-  const fake = setUpRequests('dev')
-  resetApi()
-  const server: ListServer = {
-    fake,
-    replies: {
-      '/v5/subject/findSubjects': () => ok(SUBJECTS),
-      '/v5/vipFeedback/list': () => page([]),
-      '/v5/vipFeedbackVideo/list': () => page([]),
-      '/v5/vipFeedback/mylist': () => page([]),
-    },
-    requests: (path) =>
-      fake
-        .calls('http', 'request')
-        .map((c) => c.args[0] as HttpRequest)
-        .filter((r) => r.url.split('?')[0].endsWith(path))
-        .map((r) => (r.data ?? {}) as Record<string, any>),
+  const server = communityServer({
+    '/v5/subject/findSubjects': () => ok(SUBJECTS),
+    '/v5/vipFeedback/list': () => page([]),
+    '/v5/vipFeedbackVideo/list': () => page([]),
+    '/v5/vipFeedback/mylist': () => page([]),
+  })
+  return {
+    ...server,
     hold(path) {
       const answers: Array<(reply: HttpResponse) => Promise<void>> = []
       server.replies[path] = () =>
@@ -53,11 +41,6 @@ export function listServer(): ListServer {
       return answers
     },
   }
-  fake.script.http = (req) => {
-    const path = Object.keys(server.replies).find((p) => req.url.split('?')[0].endsWith(p))
-    return path ? server.replies[path](req) : ok()
-  }
-  return server
 }
 
 /** A fresh list server per test of the file; the last is in `current()`. */

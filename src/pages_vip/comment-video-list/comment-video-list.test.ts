@@ -26,7 +26,7 @@ const tracked = () => server.requests('/v3/event/infoListWithDiffParam').flatMap
 
 describe('video wall', () => {
   it('pages by 16: a full page keeps the spinner, the title counts, and the page load is tracked', async () => {
-    server.replies[WALL] = (req) => page(Number((req.data as { pageNum: number }).pageNum) === 1 ? videos(16) : [], 16)
+    server.replies[WALL] = (body) => page(Number(body.pageNum) === 1 ? videos(16) : [], 16)
     const m = await open('?subject=204')
     expect(server.requests(WALL)[0]).toMatchObject({ subjectId: 204, pageNum: 1, pageSize: 16 })
     expect(m.wrapper.get('[data-testid="list-title"]').text()).toBe('Pexo（16）')
