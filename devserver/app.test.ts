@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -20,6 +20,22 @@ describe('serving the built app', () => {
     const res = await app.inject({ url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cacheControl)
+    await app.close()
+  })
+})
+
+describe('web pages the fixtures link to', () => {
+  const fixtures = join(__dirname, 'fixtures')
+  const activityLinks = readdirSync(fixtures)
+    .filter((f) => f.endsWith('.json'))
+    .flatMap((f) => [...readFileSync(join(fixtures, f), 'utf8').matchAll(/\/pages\/activity\/activity\?webUrl=([^"&]+)/g)].map((m) => [f, decodeURIComponent(m[1])]))
+
+  it.each(activityLinks)('%s: the activity page %s is served', async (_file, webUrl) => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'))
+    writeFileSync(join(dist, 'index.html'), 'x')
+    const { app } = await buildServer({ distDir: dist, quiet: true })
+    const res = await app.inject({ url: `/share${webUrl}` })
+    expect(res.statusCode).toBe(200)
     await app.close()
   })
 })
