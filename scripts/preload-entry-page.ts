@@ -12,7 +12,8 @@ export function preloadEntryPage(source: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return html
+        // Other pages of the build (the PDF viewer) sit in sub-folders, where "./assets" does not resolve.
+        if (!bundle || ctx.path !== '/index.html') return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${source}`))
         if (!page) throw new Error(`preload-entry-page: no chunk is built from ${source}`)
