@@ -24,11 +24,16 @@ describe('serving the built app', () => {
   })
 })
 
-describe('web pages the fixtures link to', () => {
+describe('web pages the activity page is sent to', () => {
   const fixtures = join(__dirname, 'fixtures')
   const activityLinks = readdirSync(fixtures)
     .filter((f) => f.endsWith('.json'))
     .flatMap((f) => [...readFileSync(join(fixtures, f), 'utf8').matchAll(/\/pages\/activity\/activity\?webUrl=([^"&]+)/g)].map((m) => [f, decodeURIComponent(m[1])]))
+    // and the ones the app names itself: the review list's write button and the home companion
+    .concat([
+      ['the review list', '/comment'],
+      ['the home page', '/studentAi'],
+    ])
 
   it.each(activityLinks)('%s: the activity page %s is served', async (_file, webUrl) => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'))

@@ -4,7 +4,8 @@
  * "/share/videoAnswer" and "/share/vipvideo/", the VIP centre "/share/vip", and the personal centre
  * "/share/ersonalCenter" of the home "my" tab with the icon-box chooser "/share/iconBox" it opens,
  * the activity page's lesson practice "/share/practice" and task tab "/share/taskNew" (also test papers,
- * check-in shares and uploads), and the prize wall's prize-show page "/share/vip100". Also a small
+ * check-in shares and uploads), and the prize wall's prize-show page "/share/vip100"; the review page
+ * "/share/comment" and the home companion "/share/studentAi" get a plain stand-in. Also a small
  * package and, beside it, an address that
  * is not there, for the transparent page's download. The files sit in public/samples and public/pkg.
  */
@@ -30,6 +31,8 @@ const PAGES: Record<string, string> = {
   '/share/iconBox': 'samples/iconBox.html',
   '/share/vip100': 'samples/vip100.html',
   '/share/vip100/': 'samples/vip100.html',
+  '/share/comment': 'samples/maker-page.html',
+  '/share/studentAi': 'samples/maker-page.html',
 }
 
 const PACKAGE_PREFIX = '/share/pkg/'
