@@ -24,18 +24,18 @@ describe('serving the built app', () => {
   })
 })
 
-describe('web pages the activity page is sent to', () => {
+describe('web pages the web-view hosts are sent to', () => {
   const fixtures = join(__dirname, 'fixtures')
-  const activityLinks = readdirSync(fixtures)
+  const webUrls = readdirSync(fixtures)
     .filter((f) => f.endsWith('.json'))
-    .flatMap((f) => [...readFileSync(join(fixtures, f), 'utf8').matchAll(/\/pages\/activity\/activity\?webUrl=([^"&]+)/g)].map((m) => [f, decodeURIComponent(m[1])]))
+    .flatMap((f) => [...readFileSync(join(fixtures, f), 'utf8').matchAll(/\?webUrl=([^"&]+)/g)].map((m) => [f, decodeURIComponent(m[1])]))
     // and the ones the app names itself: the review list's write button and the home companion
     .concat([
       ['the review list', '/comment'],
       ['the home page', '/studentAi'],
     ])
 
-  it.each(activityLinks)('%s: the activity page %s is served', async (_file, webUrl) => {
+  it.each(webUrls)('%s: the web page %s is served', async (_file, webUrl) => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'))
     writeFileSync(join(dist, 'index.html'), 'x')
     const { app } = await buildServer({ distDir: dist, quiet: true })

@@ -5,7 +5,7 @@
  * "/share/ersonalCenter" of the home "my" tab with the icon-box chooser "/share/iconBox" it opens,
  * the activity page's lesson practice "/share/practice" and task tab "/share/taskNew" (also test papers,
  * check-in shares and uploads), and the prize wall's prize-show page "/share/vip100"; the review page
- * "/share/comment" and the home companion "/share/studentAi" get a plain stand-in. Also a small
+ * "/share/comment", the home companion "/share/studentAi" and the pushed weekly report get a plain stand-in. Also a small
  * package and, beside it, an address that
  * is not there, for the transparent page's download. The files sit in public/samples and public/pkg.
  */
@@ -33,6 +33,7 @@ const PAGES: Record<string, string> = {
   '/share/vip100/': 'samples/vip100.html',
   '/share/comment': 'samples/maker-page.html',
   '/share/studentAi': 'samples/maker-page.html',
+  '/share/weekly-report': 'samples/maker-page.html',
 }
 
 const PACKAGE_PREFIX = '/share/pkg/'
