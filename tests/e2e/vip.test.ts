@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium'
-import { loginBySms, top } from './support/app'
+import { loginBySms, pageSettled, top } from './support/app'
 
 // The web pages come from the machine's other loopback name and the parent's payment page from
 // 127.0.0.2; Chromium would refuse those inside a page of 127.0.0.1 by itself.
@@ -85,6 +85,7 @@ test.describe('VIP centre', () => {
     await expect(top(page).locator('iframe.webview-frame')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.2:\d+\/__dev\/lxpay\//)
     // A frame that never runs as anybody's origin, the app's included, and has no bridge to post to.
     await expect(top(page).locator('iframe.webview-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
+    await pageSettled(page)
     await payPage.getByRole('button', { name: '家长已支付' }).click()
     await expect(payPage.getByTestId('lx-paid')).toHaveText('支付成功，请返回')
 

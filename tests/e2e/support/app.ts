@@ -50,3 +50,11 @@ export async function loginBySms(page: Page, request: APIRequestContext, phone: 
   await login.getByTestId('sms-login').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index', { timeout: 10_000 })
 }
+
+/**
+ * Resolves once the top page's entrance animation has ended. A tap inside a web view is aimed from the frame's
+ * position when it is sent; while the page still slides or zooms in, it can land beside its target.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+}
