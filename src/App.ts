@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { globalData, type AppGlobalData } from '@/common/data/globalData'
 import { setScreenSize } from '@/common/util/common'
-import { PLAYER_ROUTE, topPage, warnTopPage } from '@/common/util/requestPrep'
+import { PLAYER_ROUTE, topPage, warnTopPage } from '@/common/navigation/top-page'
 import { PENDING_PUSH_TITLE_KEY } from '@/common/config'
 import {
   getCameraPermissions,

@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import { platform } from '@/platform'
 import $const, { type RuvoConst } from '@/common/config'
 import { installStore } from '@/store'
-import { httpRetry, type HttpRetry } from '@/common/util/request'
+import { httpRetry, type HttpLayer } from '@/common/http'
 import $common, { type RuvoCommon } from '@/common/util/common'
 import commonApi from '@/common/data/common-api'
 import { bookApi, type BookApi } from '@/common/api/book'
@@ -25,7 +25,7 @@ export function installServices(app: App): void {
 declare module 'vue' {
   interface ComponentCustomProperties {
     $const: RuvoConst
-    $http: HttpRetry
+    $http: HttpLayer
     $common: RuvoCommon
     $commonApi: typeof commonApi
     $bookApi: BookApi

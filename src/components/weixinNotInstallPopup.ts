@@ -2,7 +2,7 @@
  * Lets code that holds no reference to a WeChat-missing popup show the one of the page on top. Each
  * popup is created with its host page and registers itself here while it is mounted.
  */
-import { topPage } from '@/common/util/requestPrep'
+import { topPage } from '@/common/navigation/top-page'
 
 export interface WeixinNotInstallApi {
   /** Opens the popup; resolves with the value given to `close`. */

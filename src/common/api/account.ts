@@ -1,5 +1,5 @@
 /** The logged-in pupil's own account on the retrying layer: bindings and the address book. */
-import { httpRetry, type HttpRetry } from '@/common/util/request'
+import { httpRetry, type HttpRetry } from '@/common/http'
 
 /** "repwd": a code to the number on the account; "reset": a code to a new number. */
 export type CodeType = 'repwd' | 'reset'

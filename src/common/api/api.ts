@@ -5,9 +5,9 @@
 import { platform } from '@/platform'
 import type { PlatformError } from '@/platform'
 import $const, { getBaseUrl, getEnvMapHost } from '@/common/config'
-import { globalData } from '@/common/data/globalData'
 import { getStorageUserId } from '@/common/util/login'
 import { encryptParams } from '@/common/util/sign'
+import { deviceCommon } from '@/common/http/device-common'
 import {
   isOkReply,
   mergeBaseInfo,
@@ -20,34 +20,7 @@ import {
 
 export type { ReplyEnvelope } from '@/common/util/requestPrep'
 
-/** The device block every request of this layer carries. */
-export interface DeviceCommon {
-  deviceId: unknown
-  deviceVendor: unknown
-  deviceModel: unknown
-  deviceOs: unknown
-  partner: unknown
-  deviceOsVersion: unknown
-  channel: unknown
-  versionCode: unknown
-  wgtVersionCode: unknown
-}
-
-export function deviceCommon(): DeviceCommon {
-  const sys = globalData.systemInfo ?? {}
-  const base = globalData.baseInfo ?? {}
-  return {
-    deviceId: base.deviceId,
-    deviceVendor: sys.deviceBrand,
-    deviceModel: sys.deviceModel,
-    deviceOs: sys.osName,
-    partner: sys.osName,
-    deviceOsVersion: sys.osVersion,
-    channel: base.channel,
-    versionCode: base.versionCode,
-    wgtVersionCode: base.wgtVersionCode,
-  }
-}
+export { deviceCommon, type DeviceCommon } from '@/common/http/device-common'
 
 export const showToast = showTextToast
 

@@ -2,7 +2,7 @@
  * The book API (`$bookApi`): subjects, books, lessons, exercises and exams on the retrying layer.
  * Each function returns the layer's promise: the envelope of a code-200 reply, else a rejection.
  */
-import { httpRetry, type HttpRetry } from '@/common/util/request'
+import { httpRetry, type HttpRetry } from '@/common/http'
 
 type Values = Record<string, unknown>
 type Id = string | number

@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import { loginHistory } from '@/common/config'
 import { defaultAvatarUrl } from '@/common/config/content'
-import { httpGet, httpPost, type PlainApi, type ReplyEnvelope } from '@/common/api/api'
+import { httpGet, httpPost, type PlainApi, type ReplyEnvelope } from '@/common/http'
 import type { AppStore } from '@/store'
 
 type Body = Record<string, unknown>

@@ -2,8 +2,8 @@
  * The home gateway API: catalogue, home entries, pop-ups and the latest paid order. Every function
  * posts its body through the plain helper and hands its promise back unchanged.
  */
-import { httpPost, type PlainApi, type ReplyEnvelope } from '@/common/api/api'
-import { isOkReply } from '@/common/util/requestPrep'
+import { httpPost, type PlainApi, type ReplyEnvelope } from '@/common/http'
+import { isOkReply } from '@/common/http/reply'
 
 export { isOkReply }
 

@@ -3,7 +3,7 @@
  * Every call but the send-code request carries the push client information as the runtime reports it.
  */
 import { platform } from '@/platform'
-import { httpPost, type ReplyEnvelope } from '@/common/api/api'
+import { httpPost, type ReplyEnvelope } from '@/common/http'
 
 type Fields = Record<string, unknown>
 type Call<F> = (fields: F) => Promise<ReplyEnvelope>

@@ -1,5 +1,5 @@
 /** The settings API on the gateway host: the launch page's welcome text, update information, the Apple receipt callback. */
-import { httpPost, type PlainApi, type ReplyEnvelope } from '@/common/api/api'
+import { httpPost, type PlainApi, type ReplyEnvelope } from '@/common/http'
 
 export interface AppleReceiptBody {
   transactionReceipt: string

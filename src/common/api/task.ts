@@ -2,7 +2,7 @@
  * The task API (`$taskApi`): tasks, sign-in, scholarships, week tasks and time tasks on the retrying
  * layer. Every request carries `isH5` false unless the call gives its own.
  */
-import { httpRetry, type HttpRetry } from '@/common/util/request'
+import { httpRetry, type HttpRetry } from '@/common/http'
 
 type Values = Record<string, unknown>
 

@@ -5,7 +5,7 @@
  * storage and the serving origin, so never at import time); the stored record is what they share.
  */
 import { platform, type StorageDriver } from '@/platform'
-import { buildSignKey } from '@/common/util/sign'
+import { buildSignKey } from './sign-key'
 import { ENV_CONFIG_KEY, buildEnvName, resolveEnv, type EnvName } from './env'
 import { readBuildSettings, type BuildSettings } from './settings'
 import { devWebOrigin } from './dev-origins'

@@ -5,9 +5,9 @@
  */
 import { getBaseUrl, replaceBaseUrls } from '@/common/config'
 import { globalData } from '@/common/data/globalData'
-import { deviceCommon } from '@/common/api/api'
+import { deviceCommon } from '@/common/http/device-common'
 import { applyUserInfo, pickOdsEvent, type OdsEvent } from '@/common/api/commonApi'
-import { httpRetry, type HttpRetry, type ReplyEnvelope } from '@/common/util/request'
+import { httpRetry, type HttpLayer, type ReplyEnvelope } from '@/common/http'
 import type { AppStore } from '@/store'
 import { EventTracker, createEventApi, eventApi, type EventApi, type EventParams } from './event-tracker'
 
@@ -42,7 +42,7 @@ export function getCommonInfo(): Record<string, unknown> {
 }
 
 export interface CommonApiDeps {
-  http?: HttpRetry
+  http?: HttpLayer
   /** The tracker of the same script context; a new one over `http` when only `http` is given. */
   tracker?: EventApi
 }
@@ -59,7 +59,7 @@ export function createCommonApi(deps: CommonApiDeps = {}) {
     if (!Array.isArray(list) || list.length === 0) return
     const urls = list.filter((u): u is string => typeof u === 'string' && u !== '')
     if (urls.length === 0) return
-    if (replaceBaseUrls(urls)) http.client.defaults.baseURL = getBaseUrl()
+    if (replaceBaseUrls(urls)) http.useBaseUrl(getBaseUrl())
   }
 
   function handleUserInfo(data: Record<string, any> | null | undefined, store: AppStore): void {

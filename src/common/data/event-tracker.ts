@@ -2,7 +2,7 @@
  * The batching event tracker: pages queue tracking events and one request carries a whole burst.
  * One tracker per script context; a natively rendered page builds its own over its own request layer.
  */
-import { httpRetry } from '@/common/util/request'
+import { httpRetry } from '@/common/http'
 import { platform } from '@/platform'
 
 export const BATCH_PATH = '/v3/event/infoListWithDiffParam'

@@ -4,7 +4,7 @@
  * write the funnel trail say so. Natively rendered pages build their own instance from the factory.
  */
 import { contentUrl } from '@/common/config/content'
-import { httpRetry, type HttpRetry, type ReplyEnvelope } from '@/common/util/request'
+import { httpRetry, type HttpRetry, type ReplyEnvelope } from '@/common/http'
 import { useStore, type AppStore } from '@/store'
 
 type Values = Record<string, unknown>

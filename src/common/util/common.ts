@@ -7,7 +7,7 @@ import $const, { hostNameOf, readBuildSettings } from '@/common/config'
 import { globalData } from '@/common/data/globalData'
 import { useStore } from '@/store'
 import { toast, loading } from './toast'
-import { topPage } from './requestPrep'
+import { topPage } from '@/common/navigation/top-page'
 import { getLoginUserInfo, getStorageUserId, getUserAuth64 } from './login'
 import {
   getFeedBacksystemInfo,

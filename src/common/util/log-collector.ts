@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { trimHost } from '@/common/config/settings'
 import commonApi, { type CommonApi } from '@/common/data/common-api'
 import { createOssCredentials, upload, uploadOptionsFrom } from '@/pages_vip/common/aliOssSts'
-import { topRoute } from './requestPrep'
+import { topRoute } from '@/common/navigation/top-page'
 
 // The route interceptor's whole-query reader belongs to this module's public face as well.
 export { getQueryString } from './route-interceptor'

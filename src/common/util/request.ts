@@ -39,7 +39,9 @@ export interface RetryGetOptions {
 export interface HttpRetry {
   get<T = any>(path: string, options?: RetryGetOptions, attempt?: number, maxRetries?: number): Promise<ReplyEnvelope<T>>
   post<T = any>(path: string, body?: Record<string, unknown>, attempt?: number, maxRetries?: number): Promise<ReplyEnvelope<T>>
-  /** The client, for the handful of callers that need its base URL. */
+  /** Points the client at a new base URL; requests already sent keep theirs. */
+  useBaseUrl(url: string): void
+  /** The client, for tests that check its base URL. */
   readonly client: AxiosInstance
 }
 
@@ -274,6 +276,9 @@ export function createHttpRetry(deps: HttpRetryDeps = {}): HttpRetry {
 
   const layer: HttpRetry = {
     client,
+    useBaseUrl(url: string) {
+      client.defaults.baseURL = url
+    },
     get<T>(path: string, options: RetryGetOptions = {}, attempt = 0, maxRetries = 1) {
       return send<T>(
         attempt,
@@ -301,13 +306,8 @@ export function defaultHttpRetry(): HttpRetry {
   return (shared ??= createHttpRetry())
 }
 
-export const httpRetry: HttpRetry = {
-  get: (...args) => defaultHttpRetry().get(...args),
-  post: (...args) => defaultHttpRetry().post(...args),
-  get client() {
-    return defaultHttpRetry().client
-  },
-}
+// Callers reach the shared instance through the loader, which brings this module in on first use.
+export { httpRetry } from '@/common/http'
 
 /** Forgets the shared instance (tests; a fresh script context). */
 export function resetHttpRetry(): void {

@@ -5,21 +5,10 @@ import { globalData, type BaseInfo } from '@/common/data/globalData'
 import { getLoginUserInfo } from '@/common/util/login'
 import { route } from '@/uikit/route'
 import { requestSignature } from './sign'
+import { LOGIN_ROUTE, topPage, warnTopPage } from '@/common/navigation/top-page'
 
-/** The body of every back-end reply. */
-export interface ReplyEnvelope<T = any> {
-  code?: number | string
-  message?: string
-  data?: T
-  [key: string]: unknown
-}
-
-/** A reply that says success: code 200 as a number or a text. */
-export function isOkReply(reply: unknown): reply is ReplyEnvelope & { code: 200 | '200' } {
-  if (!reply || typeof reply !== 'object') return false
-  const code = (reply as ReplyEnvelope).code
-  return code === 200 || code === '200'
-}
+export { isOkReply, type ReplyEnvelope } from '@/common/http/reply'
+export { LOGIN_ROUTE, PLAYER_PATH, PLAYER_ROUTE, TEST_PAPER_ROUTE, topPage, topRoute, warnTopPage } from '@/common/navigation/top-page'
 
 export interface PreparedRequest {
   headers: Record<string, string>
@@ -59,31 +48,6 @@ export function mergeBaseInfo(record: unknown, baseInfo: Partial<BaseInfo>): Rec
     deviceId: baseInfo.deviceId,
     versionCode: baseInfo.versionCode,
     wgtVersionCode: baseInfo.wgtVersionCode,
-  }
-}
-
-export const LOGIN_ROUTE = 'pages_login/login/login'
-export const TEST_PAPER_ROUTE = 'pages_test_paper/test-paper-preview/index'
-export const PLAYER_ROUTE = 'pages_home/video/index'
-export const PLAYER_PATH = `/${PLAYER_ROUTE}`
-
-/** The last page of the stack, or null while the stack is empty. */
-export function topPage(): PageInstance | null {
-  const pages = platform().pages.getCurrentPages()
-  return pages.length ? pages[pages.length - 1] : null
-}
-
-export function topRoute(): string {
-  return topPage()?.route ?? ''
-}
-
-/** Before the app takes the pupil away: the test-paper preview closes, the player pauses. */
-export function warnTopPage(): void {
-  const route = topRoute()
-  if (route.includes(TEST_PAPER_ROUTE)) {
-    platform().pages.navigateBack().catch(() => {})
-  } else if (route.includes(PLAYER_ROUTE)) {
-    platform().events.emit('videostop', {})
   }
 }
 

@@ -2,7 +2,7 @@
  * Catalogue records as the home page reads them, and the small rules over them that the mixin and
  * the views share. Ids are opaque: compared by value, never parsed.
  */
-import { PLAYER_PATH } from '@/common/util/requestPrep'
+import { PLAYER_PATH } from '@/common/navigation/top-page'
 
 export type CatalogueId = string | number
 

@@ -1,5 +1,5 @@
 /** The player's family of back-end calls. Thin: each passes its argument on and answers the reply. */
-import { httpGet, httpPost, type ReplyEnvelope } from '@/common/api/api'
+import { httpGet, httpPost, type ReplyEnvelope } from '@/common/http'
 import type { FeedbackType, LessonId, LessonRecord, StudyRecord } from './records'
 
 export interface RewardAccount {
