@@ -6,9 +6,10 @@ import { installStore } from '@/store'
 import { httpRetry, type HttpLayer } from '@/common/http'
 import $common, { type RuvoCommon } from '@/common/util/common'
 import commonApi from '@/common/data/common-api'
-import { bookApi, type BookApi } from '@/common/api/book'
-import { vipApi, type VipApi } from '@/common/data/vip-api'
-import { taskApi, type TaskApi } from '@/common/api/task'
+import type { BookApi } from '@/common/api/book'
+import type { VipApi } from '@/common/data/vip-api'
+import type { TaskApi } from '@/common/api/task'
+import { lazyBookApi, lazyTaskApi, lazyVipApi } from '@/common/http/api-tables'
 
 export function installServices(app: App): void {
   installStore(app, { windowSize: () => platform().system.getSystemInfo() })
@@ -17,9 +18,9 @@ export function installServices(app: App): void {
   g.$http = httpRetry
   g.$common = $common
   g.$commonApi = commonApi
-  g.$bookApi = bookApi
-  g.$vipApi = vipApi
-  g.$taskApi = taskApi
+  g.$bookApi = lazyBookApi
+  g.$vipApi = lazyVipApi
+  g.$taskApi = lazyTaskApi
 }
 
 declare module 'vue' {

@@ -5,7 +5,7 @@
  */
 import { contentUrl } from '@/common/config/content'
 import { httpRetry, type HttpRetry, type ReplyEnvelope } from '@/common/http'
-import { useStore, type AppStore } from '@/store'
+import { createVipFunnel } from './vip-funnel'
 
 type Values = Record<string, unknown>
 type Id = string | number
@@ -70,7 +70,6 @@ export const OFFICIAL_LOGO_PATH = '/appstatic/img/logo120.png'
 export const OFFICIAL_NICK_NAME = 'Ruvo数理化官方回复'
 
 const QR_WECHAT_PATH = '/v5/order/qrWechatPrePay'
-const EVENT_PATH = '/v3/event/info'
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -154,16 +153,7 @@ export function createVipApi(http: Pick<HttpRetry, 'get' | 'post'> = httpRetry) 
     saveUnknownFailMsg: (v: PayFailNote) => post<OrderStatusReply>('/v5/order/updateUnknownFailMsg', whole(v)),
     savePayFailFeedback: (v?: Values) => post('/v3/feedBack/savePayFailFeedback', whole(v)),
 
-    // ---- the VIP funnel: the commits stand whatever the request's outcome
-    fromToEventInfo(event: string, params?: Values | null, store: AppStore = useStore()) {
-      store.setVipFromTo(event)
-      store.setVipRoutePaths(event)
-      return post(EVENT_PATH, { event, params: params || {} })
-    },
-    vipEventInfo(event: string, params?: Values | null, store: AppStore = useStore()) {
-      store.addVipRoutePaths(event)
-      return post(EVENT_PATH, { event, params: params || {}, fromTo: store.vipFromTo })
-    },
+    ...createVipFunnel(http),
 
     // ---- member reviews
     saveVipComment: (v?: Values) => post<string>('/v5/vipFeedback/save', pick(v, ['star', 'content', 'imgs', 'videoUrl', 'videoImg'])),
