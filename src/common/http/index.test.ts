@@ -38,3 +38,37 @@ describe('lazyModule', () => {
     ).rejects.toThrow('bad record')
   })
 })
+
+describe('the request layers without their code', () => {
+  it('tell the pupil once per failed fetch, reject as no network, and fetch again on the next call', async () => {
+    vi.resetModules()
+    const { setPlatform } = await import('@/platform')
+    const { createFakePlatform } = await import('@/platform/drivers/fake')
+    const fake = createFakePlatform()
+    setPlatform(fake)
+    vi.doMock('@/common/util/request', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    vi.doMock('@/common/api/api', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const http = await import('./index')
+      const calls = await Promise.allSettled([http.httpRetry.get('/v5/a'), http.httpRetry.post('/v5/b'), http.httpPost('/setting/welcome')])
+      expect(calls.map((c) => c.status === 'rejected' && c.reason)).toEqual([
+        { code: 444, message: '无法连接网络', errorTip: '' },
+        { code: 444, message: '无法连接网络', errorTip: '' },
+        { errMsg: expect.stringMatching(/^request:fail /) },
+      ])
+      const toast = { title: '请检查网络连接', icon: 'none' }
+      // One fetch per layer for the three calls made together.
+      expect(fake.calls('ui', 'showToast').map((c) => c.args[0])).toEqual([toast, toast])
+      await expect(http.httpRetry.get('/v5/a')).rejects.toMatchObject({ code: 444 })
+      expect(fake.calls('ui', 'showToast')).toHaveLength(3)
+    } finally {
+      vi.doUnmock('@/common/util/request')
+      vi.doUnmock('@/common/api/api')
+      vi.resetModules()
+    }
+  })
+})

@@ -3,6 +3,7 @@
  * ciphers, which the first screen never needs; every call is asynchronous anyway, so only the first
  * one waits for the code, and once it is in, calls go straight through.
  */
+import { platform } from '@/platform'
 import type { HttpRetry } from '@/common/util/request'
 import type { ReplyEnvelope } from './reply'
 
@@ -47,14 +48,19 @@ export function lazyModule<M>(load: () => Promise<M>, loadFailed: (e: unknown) =
   }
 }
 
-// The code could not be fetched: to callers that is a request without a network.
-const retryLayer = lazyModule(
-  () => import('@/common/util/request'),
-  () => ({ code: 444, message: '无法连接网络', errorTip: '' }),
-)
+/** The code could not be fetched: to the pupil and to callers that is a request without a network. */
+function codeMissing<T>(record: T): T {
+  platform().ui.showToast({ title: '请检查网络连接', icon: 'none' })
+  return record
+}
+
+/** What a call of the retrying layer, or of a table on it, rejects with when its code cannot be fetched. */
+export const retryCodeMissing = () => codeMissing({ code: 444, message: '无法连接网络', errorTip: '' })
+
+const retryLayer = lazyModule(() => import('@/common/util/request'), retryCodeMissing)
 const plainLayer = lazyModule(
   () => import('@/common/api/api'),
-  (e) => ({ errMsg: 'request:fail ' + (e instanceof Error ? e.message : String(e)) }),
+  (e) => codeMissing({ errMsg: 'request:fail ' + (e instanceof Error ? e.message : String(e)) }),
 )
 
 /** `$http`: the retrying layer, built on its first call. */

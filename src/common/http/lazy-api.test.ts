@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/drivers/fake'
 import { lazyApi } from './lazy-api'
 
 type Table = { find: (id: number) => Promise<string>; mark: (e: string) => Promise<void> }
@@ -27,8 +29,11 @@ describe('lazyApi', () => {
   it('rejects a call the table lacks, and a table that cannot be fetched answers as no network', async () => {
     const api = lazyApi(async () => ({}) as Table)
     await expect(api.find(1)).rejects.toThrow('no API call named find')
+    const fake = createFakePlatform()
+    setPlatform(fake)
     const offline = lazyApi<Table>(() => Promise.reject(new Error('Failed to fetch')))
     await expect(offline.find(1)).rejects.toMatchObject({ code: 444 })
+    expect(fake.calls('ui', 'showToast').map((c) => c.args[0])).toEqual([{ title: '请检查网络连接', icon: 'none' }])
     // Not a thenable: awaiting the table itself must not call into it.
     expect(await Promise.resolve(api)).toBe(api)
   })

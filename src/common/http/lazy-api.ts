@@ -3,15 +3,14 @@
  * promise (the type enforces it), so a caller cannot tell the wait for the code from the request's.
  * Members that must act at once (a store write before the request) come in `own`, already loaded.
  */
-import { lazyModule, type LazyModule } from './index'
+import { lazyModule, retryCodeMissing, type LazyModule } from './index'
 
 type Calls = Record<string, (...args: any[]) => Promise<unknown>>
 
 const loaders = new WeakMap<object, LazyModule<unknown>>()
 
 export function lazyApi<T extends Calls>(load: () => Promise<T>, own: Partial<T> = {}): T {
-  // A table that could not be fetched answers as a request without a network.
-  const table = lazyModule(load, () => ({ code: 444, message: '无法连接网络', errorTip: '' }))
+  const table = lazyModule(load, retryCodeMissing)
   const calls = new Map<string, (...args: unknown[]) => Promise<unknown>>()
   const api = new Proxy({} as T, {
     get(_, name) {
