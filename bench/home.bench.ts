@@ -5,7 +5,7 @@
  * soon as the app is up) and a re-launch. Chapters of 20 and 200 courses; the cost should grow no
  * faster than the number of courses.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -64,9 +64,10 @@ const CARDS = '.page-top [data-item-id]'
 const STATIC_PATH = '/bench-static-home.html'
 
 /**
- * Run in every document of the bench before its own scripts: once `count` cards are on the page,
- * the clock stops in the frame after, when they have been painted. A text, so the bundler's helpers
- * never reach the page.
+ * Run in every document of the bench before its own scripts: once an animation frame finds `count`
+ * cards on the page, that frame paints them and the clock stops in the frame after. Cards are only
+ * looked for in frames: cards put in by a task are painted by the next frame, not by the one already
+ * drawn. A text, so the bundler's helpers never reach the page.
  */
 const watchCards = `(() => {
   window.__benchWatch = (count, start) => new Promise((resolve, reject) => {
@@ -75,7 +76,7 @@ const watchCards = `(() => {
       if (performance.now() - start > 20000) return reject(new Error('the cards were not drawn'))
       requestAnimationFrame(tick)
     }
-    tick()
+    requestAnimationFrame(tick)
   })
   // A cold load asks for the home page as soon as the app is up, without the launch page's wait.
   const count = Number(sessionStorage.getItem('benchCold') || 0)
@@ -98,16 +99,17 @@ const appRelaunch = (count: number) => `(() => {
   return window.__lessonApp.platform.pages.reLaunch({ url: '/pages/home/index', animationType: 'none' }).then(() => window.__benchWatch(${count}, start))
 })()`
 
-/** The static page's re-launch: its markup replaced anew. */
+/**
+ * The static page's re-launch: its drawn markup replaced anew, from a task as the app's re-launch is
+ * (started inside an animation frame, the markup would be painted by that very frame, a head start
+ * the app never gets), and taking the old cards down as the app takes its old page down.
+ */
 const staticRelaunch = (count: number) => `(() => {
   const root = document.getElementById('app')
   const markup = root.innerHTML
-  root.innerHTML = ''
-  return new Promise((r) => requestAnimationFrame(r)).then(() => {
-    const start = performance.now()
-    root.innerHTML = markup
-    return window.__benchWatch(${count}, start)
-  })
+  const start = performance.now()
+  root.innerHTML = markup
+  return window.__benchWatch(${count}, start)
 })()`
 
 /** The drawn home page as a static document: its markup, every style sheet, the root font size. */
@@ -144,12 +146,12 @@ export async function run(): Promise<BenchRow[]> {
       await page.addInitScript(watchCards)
       return page
     }
-    let staticDoc = ''
     const app = await newPage()
     await app.goto(origin + '/')
+    // The app's worker stores every built file once, on the first visit; that is not a draw of home.
+    await app.waitForFunction(() => !('serviceWorker' in navigator) || navigator.serviceWorker.controller !== null, null, { timeout: 60_000 })
     await app.evaluate((rec) => (window as any).__lessonApp.platform.storage.set('loginUser', rec), await smsLogin(origin))
     const stat = await newPage()
-    await stat.route(origin + STATIC_PATH, (route) => route.fulfill({ contentType: 'text/html', body: staticDoc }))
     await stat.goto(origin + '/__dev/health')
 
     const rows: BenchRow[] = []
@@ -158,7 +160,9 @@ export async function run(): Promise<BenchRow[]> {
       chapter.sectionList = sectionsOf(n, Number(chapter.bookChapterId)) as typeof chapter.sectionList
       await app.evaluate(appRelaunch(n))
       const snap = (await app.evaluate(snapshot)) as { css: string; html: string; rootStyle: string; bodyClass: string }
-      staticDoc = `<!doctype html><html lang="zh-CN" style="${snap.rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="UTF-8"><style>${snap.css}</style></head><body class="${snap.bodyClass}">${snap.html}</body></html>`
+      // Served by the back end as the app's entry page is; a request handed to this process to answer would make the static side wait on it.
+      const staticDoc = `<!doctype html><html lang="zh-CN" style="${snap.rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="UTF-8"><style>${snap.css}</style></head><body class="${snap.bodyClass}">${snap.html}</body></html>`
+      writeFileSync(join(workDir, STATIC_PATH.slice(1)), staticDoc)
       const [appCold, staticCold, appRe, staticRe] = await interleaved(
         [
           () => coldLoad(app, origin + '/', n),
