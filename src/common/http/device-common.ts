@@ -1,7 +1,6 @@
 /** The device block the plain request layer and the event records carry. */
 import { globalData } from '@/common/data/globalData'
 
-/** The device block every request of this layer carries. */
 export interface DeviceCommon {
   deviceId: unknown
   deviceVendor: unknown

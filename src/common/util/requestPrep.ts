@@ -1,4 +1,4 @@
-/** What both request layers do the same way: the security headers, the base-info merge, the page on top. */
+/** What both request layers do the same way: the security headers, the base-info merge, the login relaunch and the failure texts. */
 import { platform } from '@/platform'
 import type { PageInstance } from '@/platform'
 import { globalData, type BaseInfo } from '@/common/data/globalData'

@@ -9,9 +9,6 @@ import { bytesToUtf8 } from '@noble/ciphers/utils.js'
 import { buildSignKey } from '../config/sign-key'
 import { base64FromBytes, bytesFromBase64, hexFromBytes } from '../encoding/base64'
 
-export { buildSignKey } from '../config/sign-key'
-export { base64FromBytes, bytesFromBase64 } from '../encoding/base64'
-
 /** The two base-info fields that take part in the signature. */
 export interface SignBaseInfo {
   channel?: string

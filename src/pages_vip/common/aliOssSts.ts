@@ -7,7 +7,7 @@ import { sha1 } from '@noble/hashes/legacy.js'
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { platform, type TransferTask } from '@/platform'
 import { getEnv } from '@/common/config'
-import { base64FromBytes } from '@/common/util/sign'
+import { base64FromBytes } from '@/common/encoding/base64'
 import type { OssStsParams } from '@/common/data/common-api'
 
 export interface UploadOptions {
