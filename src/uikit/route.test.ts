@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/drivers/fake'
-import { route, withQuery } from './route'
+import { queryRecord, route, withQuery } from './route'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -16,6 +16,18 @@ describe('route', () => {
     ['/a/b?', { id: 1, skip: undefined }, '/a/b?id=1'],
   ])('withQuery(%s, %j) gives %s', (url, params, out) => {
     expect(withQuery(url, params)).toBe(out)
+  })
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['{"id":3,"o":{"k":"&"}}', { id: 3, o: { k: '&' } }],
+    ['[1,2]', null],
+    ['3', null],
+    ['null', null],
+    ['{bad', null],
+  ])('queryRecord(%s) gives %j', (text, out) => {
+    expect(queryRecord(text)).toEqual(out)
   })
 
   it.each([

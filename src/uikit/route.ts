@@ -21,6 +21,17 @@ export function withQuery(url: string, params: Record<string, unknown> = {}): st
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + qs
 }
 
+/** A query value that `withQuery` wrote from an object, read back; anything else (bad JSON, a list, a number) counts as absent. */
+export function queryRecord(text: string | undefined): Record<string, unknown> | null {
+  if (!text) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
 export function route(options: RouteOptions | string, params?: Record<string, unknown>): Promise<void> {
   const o: RouteOptions = typeof options === 'string' ? { url: options, params } : options
   const pages = platform().pages

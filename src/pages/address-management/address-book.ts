@@ -22,17 +22,6 @@ export interface AwardRecord {
 
 export type JsonRecord = Record<string, unknown>
 
-/** A JSON record from a query; anything else (bad JSON, a list, a number) counts as absent. */
-export function parseRecord(text: string | undefined): JsonRecord | null {
-  if (!text) return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonRecord) : null
-  } catch {
-    return null
-  }
-}
-
 const hasId = (r: JsonRecord | null) => !!r && r.id !== undefined && r.id !== null && r.id !== ''
 
 export function listMode(order: JsonRecord | null, award: JsonRecord | null, chooseAddress: string): ListMode {

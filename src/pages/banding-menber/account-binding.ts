@@ -17,17 +17,6 @@ export const BINDING_ROWS: readonly BindingRow[] = [
 
 export const LOAD_EVENT = 'visitor_bind_reload'
 
-/** The `data` query: a record whose `dateTo` is shown; anything unreadable counts as absent. */
-export function parseDatas(text: string | undefined): { dateTo?: unknown; [key: string]: unknown } | null {
-  if (!text) return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
 export const DEFAULT_PROMPT_TITLE = '确定不绑定会员账号吗'
 
 /** The prompt speaks of the membership unless the account is a visitor's. */
