@@ -3,6 +3,7 @@
  * the tracking names of its taps, the leave guard, the marquee test of version names and the scroll
  * thumb of the book grid.
  */
+import { isBlank, sameId } from '@/pages/home/catalogue'
 
 export type Id = string | number
 
@@ -48,13 +49,6 @@ export const MARQUEE_LENGTH = 7
 /** The grid's track shows only when the content is taller than the box by more than this (px). */
 export const TRACK_SLACK_PX = 20
 
-export const blank = (v: unknown) => v === undefined || v === null || v === ''
-
-/** Ids come as numbers from the server and as texts from a query. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return !blank(a) && !blank(b) && String(a) === String(b)
-}
-
 export interface BookQuery {
   subjectLevel: Id
   oldSubjectId: Id
@@ -65,7 +59,7 @@ export interface BookQuery {
 
 /** Query texts; an empty value counts as absent. */
 export function readBookQuery(query: Record<string, string | undefined> = {}): BookQuery {
-  const text = (k: string) => (blank(query[k]) ? '' : String(query[k]))
+  const text = (k: string) => (isBlank(query[k]) ? '' : String(query[k]))
   const flag = text('isNewUser')
   return {
     subjectLevel: text('subjectLevel') || 2,
@@ -123,7 +117,7 @@ export type LeaveKind = 'close' | 'own' | 'system'
 export type LeaveDecision = 'leave' | 'noBook' | 'newUser' | 'askSave'
 
 export function leaveDecision(s: LeaveState, kind: LeaveKind): LeaveDecision {
-  if (blank(s.bookId)) {
+  if (isBlank(s.bookId)) {
     // Nothing could be chosen on this visit: an established pupil must not be kept on a broken page.
     return !s.isNewUser && !s.booksLoaded ? 'leave' : 'noBook'
   }
