@@ -158,14 +158,18 @@ export const oneKeyLoginMixin = defineComponent({
     sendOneKeyFail(record: unknown): void {
       void commonApi.eventLoginReg(ONE_KEY_FAIL_EVENT, { params: record as Record<string, unknown> }).catch(() => {})
     },
-    /** The SMS form after a failed attempt; the page stays in one-click mode. */
-    openSmsFallback(withCursor: boolean): void {
+    /** The SMS form in place of the history and the Lenovo button. */
+    showSmsForm(withCursor = true): void {
       const page = pageOf(this)
-      page.hideLoginLoading()
       page.isShowSmsLogin = true
       page.showLianxiangMain = false
       page.showLoginHistory = false
       if (withCursor) page.showCursor = true
+    },
+    /** The SMS form after a failed attempt; the page stays in one-click mode. */
+    openSmsFallback(withCursor: boolean): void {
+      pageOf(this).hideLoginLoading()
+      this.showSmsForm(withCursor)
     },
     setOneLoginWidgetEvent(widgetId: string): boolean {
       if (widgetId === 'other_phone' || widgetId === 'login_close') this.otherPhoneEvent()
@@ -184,12 +188,8 @@ export const oneKeyLoginMixin = defineComponent({
       page.keyboardHeight = '0.95rem'
     },
     otherPhoneEvent(): void {
-      const page = pageOf(this)
-      page.showOneKeyModal = false
-      page.isShowSmsLogin = true
-      page.showLianxiangMain = false
-      page.showLoginHistory = false
-      page.showCursor = true
+      pageOf(this).showOneKeyModal = false
+      this.showSmsForm()
     },
   },
 })
