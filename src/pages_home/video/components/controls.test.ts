@@ -4,7 +4,8 @@ import type { FakePlatform, FakeScript } from '@/platform/drivers/fake'
 import { httpRetry } from '@/common/util/request'
 import { useStore } from '@/store'
 import VideoControl from './controls.vue'
-import { fixDirection, formatTimeText, parseTimeText, seekPreview } from './gesture-rules'
+import { formatSeconds } from '../videoUtils/videoHelpUtils'
+import { fixDirection, parseTimeText, seekPreview } from './gesture-rules'
 import { fakeScreen, mountOverlay } from './testing'
 
 let fake: FakePlatform
@@ -53,7 +54,7 @@ describe('gesture rules', () => {
   })
 
   it('time texts: minutes past 59, whole seconds; no length gives no preview', () => {
-    expect([parseTimeText('120:05'), parseTimeText('01:02'), formatTimeText(110.9), formatTimeText(7205)]).toEqual([7205, 62, '01:50', '120:05'])
+    expect([parseTimeText('120:05'), parseTimeText('01:02'), formatSeconds(110.9), formatSeconds(7205)]).toEqual([7205, 62, '01:50', '120:05'])
     expect(seekPreview('01:00', '00:00', 100)).toBeNull()
   })
 })

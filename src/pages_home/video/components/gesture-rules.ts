@@ -23,12 +23,6 @@ export function parseTimeText(text: string): number {
   return 60 * (parseInt(m, 10) || 0) + (parseInt(s, 10) || 0)
 }
 
-export function formatTimeText(seconds: number): string {
-  const t = Math.max(0, seconds)
-  const pad = (n: number) => String(Math.floor(n)).padStart(2, '0')
-  return `${pad(t / 60)}:${pad(t % 60)}`
-}
-
 /** The direction a travel fixes, or null while it stays within the threshold. A tie is vertical. */
 export function fixDirection(dx: number, dy: number, threshold = TOUCH_THRESHOLD): Direction | null {
   if (Math.abs(dx) <= threshold && Math.abs(dy) <= threshold) return null
