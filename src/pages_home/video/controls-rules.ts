@@ -1,5 +1,6 @@
 /** What the player page shows for a network change, and the drag target of the seek bar. */
 import { dragTimeAt, toDesignX } from './components/seek-bar'
+import { getAutoWifiToastCenterText } from './videoUtils/videoHelpUtils'
 
 /** A drag of a VIP preview stops here; releasing there opens the VIP block. */
 export const VIP_DRAG_LIMIT_S = 29.8
@@ -31,7 +32,7 @@ const textOr = (v: unknown, fallback: string) => (typeof v === 'string' && v !==
 export function netChangeToast(payload: NetChangePayload | null | undefined, srcText: string, remembered: unknown): (ToastTexts & { pause: boolean }) | null {
   const p = payload && typeof payload === 'object' ? payload : {}
   const lost = p.networkType === 'none'
-  const automatic = (srcText === '高清' && remembered !== '高清') || (srcText === '超清' && remembered !== '超清')
+  const automatic = getAutoWifiToastCenterText(srcText, remembered) !== ''
   if (!lost && !automatic) return null
   const base = lost ? NETWORK_LOST_TOAST : CELLULAR_TOAST
   return {
