@@ -62,7 +62,7 @@ export interface MediaHost extends BridgeHost {
 
 const rowOf = (name: string, run: (host: MediaHost, m: HostMessage) => void, extra?: Partial<BridgeAction>) => hostRow<MediaHost>(name, run, extra)
 
-/** Waits that the Part's runtime never settles: the action then never answers. */
+/** Waits the runtime never settles on these failures: the action then never answers. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
 const errText = (err: unknown) => {
