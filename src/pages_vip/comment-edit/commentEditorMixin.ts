@@ -10,7 +10,7 @@ import { toast } from '@/common/util/toast'
 import { throttle } from '@/uikit/throttle'
 import { videoUploadMixin, emptyVideoTask, snapShootUrl, type VideoTask } from '@/common/mixin/videoUploadMixin'
 import { videoPreviewMixin } from '@/common/mixin/videoPreviewMixin'
-import { upload, uploadOptionsFrom, type UploadOptions } from '@/pages_vip/common/aliOssSts'
+import { createOssCredentials, upload, uploadOptionsFrom, type UploadOptions } from '@/pages_vip/common/aliOssSts'
 import {
   BACK_DELAY_MS,
   MAX_IMG_BYTES,
@@ -50,9 +50,8 @@ export function commentEditorMixin(kind: EditorKind) {
         MAX_IMG_COUNT,
         uploadImgTasks: [] as ImgTask[],
         txt: '',
-        accessKeyId: '',
-        accessKeySecret: '',
-        accessToken: '',
+        /** The temporary upload credentials, kept out of reactive state. */
+        ossCredentials: markRaw(createOssCredentials(() => this.$commonApi.getAliyunOssStsParams())),
         commentConfirmVisible: false,
         isIos: isIos(),
         /** A save is out or the step back is pending: further publishes do nothing. */
@@ -80,34 +79,22 @@ export function commentEditorMixin(kind: EditorKind) {
       },
     },
     mounted() {
-      this.fetchCredentials().catch(() => {})
+      this.ossCredentials.get().catch(() => {})
     },
     beforeUnmount() {
       // Leaving by the system back already stepped back; the pending step must not take a second page.
       if (this.backTimer !== null) clearTimeout(this.backTimer)
     },
     methods: {
-      async fetchCredentials() {
-        const c = await this.$commonApi.getAliyunOssStsParams()
-        this.accessKeyId = c.accessKeyId
-        this.accessKeySecret = c.accessKeySecret
-        this.accessToken = c.accessToken
-      },
-      clearCredentials() {
-        this.accessKeyId = ''
-        this.accessKeySecret = ''
-        this.accessToken = ''
-      },
       async getUploadOptions(): Promise<UploadOptions> {
-        if (!this.accessToken) await this.fetchCredentials()
-        return uploadOptionsFrom({ accessKeyId: this.accessKeyId, accessKeySecret: this.accessKeySecret, accessToken: this.accessToken }, SAVE_PATH)
+        return uploadOptionsFrom(await this.ossCredentials.get(), SAVE_PATH)
       },
       pickFailed(err: unknown) {
         if (namesMissingPermission(err)) {
           toast(TEXT.permission)
           platform().permissions.openAppSettings()
         } else {
-          this.clearCredentials()
+          this.ossCredentials.forget()
         }
       },
 
