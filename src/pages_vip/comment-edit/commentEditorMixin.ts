@@ -11,6 +11,7 @@ import { throttle } from '@/uikit/throttle'
 import { videoUploadMixin, emptyVideoTask, snapShootUrl, type VideoTask } from '@/common/mixin/videoUploadMixin'
 import { videoPreviewMixin } from '@/common/mixin/videoPreviewMixin'
 import { createOssCredentials, upload, uploadOptionsFrom, type UploadOptions } from '@/pages_vip/common/aliOssSts'
+import { APPEND_RELOAD, REVIEW_RELOAD } from '@/pages_vip/comment-list/comment-list-rules'
 import {
   BACK_DELAY_MS,
   MAX_IMG_BYTES,
@@ -29,10 +30,8 @@ import {
 
 export type EditorKind = 'review' | 'append'
 
-export const RELOAD_EVENTS = {
-  review: 'Msg_CommentEdit_NotifyReload',
-  append: 'Msg_AppendCommentEdit_NotifyReload',
-} as const
+/** The lists that show what an editor saved listen for these. */
+export const RELOAD_EVENTS = { review: REVIEW_RELOAD, append: APPEND_RELOAD } as const
 
 const SUCCESS_TEXTS = { review: TEXT.saved, append: TEXT.appended } as const
 
