@@ -208,7 +208,7 @@ export function appleRePay(app: AppLike): void {
   const poll = setInterval(() => {
     if (!app.globalData.isOnLoadApp) return
     clearInterval(poll)
-    for (const p of resubmittable()) applePayRet(app, rebuilt(p))
+    resubmitStoredReceipts(app)
   }, RECEIPT_POLL_MS)
 }
 
