@@ -17,6 +17,7 @@ import {
   type VipApi,
 } from '@/common/data/vip-api'
 import { syncUserInfo } from '@/common/api/commonApi'
+import { isRecord } from '@/common/mixin/bridge-rows'
 import { paymentPlugin } from '@/common/payment/payment-plugin'
 import { ruvoUnifyAliPay, ruvoUnifyWeChat } from '@/common/util/pay'
 import type { ReplyEnvelope } from '@/common/util/request'
@@ -107,7 +108,6 @@ export const initialPayState = () => ({
   payTypeArrIos: PAY_TYPES_IOS.map((t) => ({ ...t })),
 })
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function track(host: PayHost, event: string): void {

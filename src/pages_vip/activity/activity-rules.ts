@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { globalData } from '@/common/data/globalData'
 import { readBuildSettings } from '@/common/config'
-import { bridgeRows, answerCommParams } from '@/common/mixin/bridge-rows'
+import { bridgeRows, answerCommParams, hostRow } from '@/common/mixin/bridge-rows'
 import { serviceRows } from '@/common/mixin/bridge-service-rows'
 import { mayCommit } from '@/common/mixin/bridge-guard'
 import { isOpenableUrl } from '@/common/mixin/bridge'
@@ -60,11 +60,7 @@ export function miniAppPath(path: unknown, needUserId: unknown, encrypUserId: un
 
 const hasCallback = (m: HostMessage) => flagSet(m.params.callbackFun)
 
-const row = (name: string, run: (host: ActivityHost, m: HostMessage) => void, extra: Partial<BridgeAction> = {}): BridgeAction => ({
-  name,
-  ...extra,
-  run: (host, m) => run(host as unknown as ActivityHost, m),
-})
+const row = hostRow<ActivityHost>
 
 /** Without WeChat: an error answer when the page waits for one, else a toast. */
 function noWeixin(host: ActivityHost, m: HostMessage): void {
