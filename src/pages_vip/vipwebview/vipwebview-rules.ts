@@ -13,14 +13,15 @@ import { EMPTY_PUSH_RES as EMPTY_PUSH, serviceRows, type ServiceHost } from '@/c
 import type { BridgeAction, BridgeHost } from '@/common/mixin/js-bridge-common-mixin'
 import { ruvoUnifyAliPay, ruvoUnifyWeChat } from '@/common/util/pay'
 import { paymentPlugin } from '@/common/payment/payment-plugin'
+import { PARENT_PAY_EVENT } from '@/pages_vip/lenovo-parent-pay/parent-pay'
 import { useStore } from '@/store'
 
 export const DEFAULT_WEB_URL = '/vip'
 export const PREVIEW_START_MS = 200
 export const PREVIEW_END_MS = 500
 
-/** App-wide events the page rebinds on every show. */
-export const PARENT_PAY_EVENT = 'QueryLenovoParentPayStatus'
+/** App-wide events the page rebinds on every show; the parent-pay page raises the first. */
+export { PARENT_PAY_EVENT }
 export const RELOAD_DRAW_EVENT = 'Notify_ReloadVipDrawInfo'
 export const REFRESH_FLOATS_EVENT = 'Msg_PayConfirmModal_NotifyRefreshFloats'
 
