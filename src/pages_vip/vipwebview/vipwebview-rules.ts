@@ -9,7 +9,7 @@ import type { ApplePayPlugin, ApplePayRequest } from '@/platform/plugins/apple-i
 import type { LenovoHandle } from '@/platform/plugins/account-login'
 import { globalData } from '@/common/data/globalData'
 import { answerWith, bridgeRows, field, hostRow, isRecord } from '@/common/mixin/bridge-rows'
-import { EMPTY_PUSH_RES as EMPTY_PUSH, serviceRows, type ServiceHost } from '@/common/mixin/bridge-service-rows'
+import { EMPTY_PUSH_RES, serviceRows, type ServiceHost } from '@/common/mixin/bridge-service-rows'
 import type { BridgeAction, BridgeHost } from '@/common/mixin/js-bridge-common-mixin'
 import { ruvoUnifyAliPay, ruvoUnifyWeChat } from '@/common/util/pay'
 import { paymentPlugin } from '@/common/payment/payment-plugin'
@@ -143,7 +143,7 @@ const previewVideo = row('previewVideo', (host, m) => host.previewVideo(m.params
 
 const refreshFloats = row('emitMsg_PayConfirmModal_NotifyRefreshFloats', (host) => {
   platform().events.emit(REFRESH_FLOATS_EVENT)
-  host.execWebJs({ callbackFun: REFRESH_FLOATS_EVENT, res: EMPTY_PUSH })
+  host.execWebJs({ callbackFun: REFRESH_FLOATS_EVENT, res: EMPTY_PUSH_RES })
 })
 
 /** The page's table, in its order; what no row takes goes to the fallback table. */
@@ -192,5 +192,3 @@ export const VIP_ROWS: readonly BridgeAction[] = [
   bridgeRows.getStorageSync,
   bridgeRows.setStorageSync,
 ]
-
-export { EMPTY_PUSH as EMPTY_PUSH_RES }
