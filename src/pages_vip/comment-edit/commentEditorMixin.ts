@@ -62,6 +62,9 @@ export function commentEditorMixin(kind: EditorKind) {
       uploadedImgs(): string[] {
         return uploadedPictures(this.uploadImgTasks)
       },
+      canPublish(): boolean {
+        return !validteSubmit(this.draft())
+      },
       mediaProps(): { imgTasks: ImgTask[]; videoTask: VideoTask; max: number } {
         return { imgTasks: this.uploadImgTasks, videoTask: this.uploadVideoTask, max: MAX_IMG_COUNT }
       },
