@@ -82,7 +82,7 @@ export const progressOf = (reported: number): string => String(Math.round(Number
 
 // ---- upload tile
 
-interface TileTask {
+export interface TileTask {
   filePath?: string
   imgUrl?: string
   videoUrl?: string
