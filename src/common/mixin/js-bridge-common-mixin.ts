@@ -23,7 +23,7 @@ import { topPage } from '@/common/navigation/top-page'
 import { route, withQuery } from '@/uikit/route'
 import type { VipApi } from '@/common/data/vip-api'
 import { findBridgeAction } from './bridge'
-import { bridgeRows } from './bridge-rows'
+import { bridgeRows, isRecord } from './bridge-rows'
 import { jsonSafeReply } from './json-safe'
 
 export { BRIDGE_EMIT_ACTION, BRIDGE_READY_ACTION, type BridgeMessage, type BridgeReply }
@@ -126,7 +126,7 @@ export function normalizeBridgeMessage(raw: unknown): HostMessage | null {
   if (!raw || typeof raw !== 'object') return null
   const { action, params } = raw as { action?: unknown; params?: unknown }
   if (typeof action !== 'string' || action === '') return null
-  const given = !!params && typeof params === 'object' && !Array.isArray(params)
+  const given = isRecord(params)
   return { action, params: given ? (params as Record<string, any>) : {}, paramsGiven: given }
 }
 
@@ -324,7 +324,7 @@ export const jsBridgeCommonMixin = defineComponent({
         reply({ err: { code: 999, message: '请求失败:httpUrl must be a path on the API host' } })
         return
       }
-      const record = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+      const record = (v: unknown) => (isRecord(v) ? v : {})
       const request =
         method === 'get'
           ? httpRetry.get(url, { params: { ...record(params.httpParams), isH5: true } })

@@ -13,6 +13,7 @@ import commonApi from '@/common/data/common-api'
 import { eventLoginReg } from '@/common/api/commonApi'
 import { forgetLogin } from '@/common/util/login'
 import { httpRetry } from '@/common/http'
+import { isRecord } from '@/common/mixin/bridge-rows'
 import { toast } from '@/common/util/toast'
 import { createOssCredentials, upload, uploadOptionsFrom, type UploadOptions } from '@/pages_vip/common/aliOssSts'
 import { cropFolder } from '@/pages/avatar-cropper/cropExport'
@@ -41,7 +42,6 @@ const STORELESS_BRANDS: readonly string[] = ['iflytek', 'zyb', 'youxuepai']
 /** WeChat's codes for "not installed" and "not logged in". */
 const WEIXIN_MISSING_CODES: readonly number[] = [-1001, -1002, -8]
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const track = (event: string, params: unknown) => void Promise.resolve(eventLoginReg(event, params as Record<string, unknown>)).catch(() => {})
 
 // ---------------------------------------------------------------- client block
