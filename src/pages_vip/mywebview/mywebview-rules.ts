@@ -8,7 +8,7 @@ import type { PermissionName } from '@/platform/types'
 import { globalData } from '@/common/data/globalData'
 import { syncUserInfo } from '@/common/api/commonApi'
 import { answerWith, bridgeRows, hostRow, isRecord } from '@/common/mixin/bridge-rows'
-import { EMPTY_PUSH_RES, serviceRows, type ServiceHost } from '@/common/mixin/bridge-service-rows'
+import { serviceRows, type ServiceHost } from '@/common/mixin/bridge-service-rows'
 import type { BridgeAction } from '@/common/mixin/js-bridge-common-mixin'
 import { miniAppEnv } from '@/common/util/pay'
 import { gotoPractice } from '@/common/util/practice'
@@ -137,5 +137,3 @@ export const GENERAL_ROWS: readonly BridgeAction[] = [
   switchRow('loginvalidation', 'phone'),
   row(BRIDGE_PROVIDER_LOGIN_ACTION, (host, m) => void providerAuthorize(m.params.type).then(answerWith(host, m))),
 ]
-
-export { EMPTY_PUSH_RES }
