@@ -44,7 +44,4 @@ export function createVideoApi(http: PlainRequests = { httpGet, httpPost }) {
 
 export type VideoApi = ReturnType<typeof createVideoApi>
 
-export const videoApi: VideoApi = createVideoApi({
-  httpGet: (path, params) => httpGet(path, params),
-  httpPost: (path, body, loading) => httpPost(path, body, loading),
-})
+export const videoApi: VideoApi = createVideoApi()
