@@ -22,6 +22,9 @@ export const rewardTipsMixin = defineComponent({
       playbackRate: '1' as string,
     }
   },
+  beforeUnmount() {
+    this.clearRewardTipsTimer()
+  },
   methods: {
     rewardRing(): RewardRing | null {
       return (this.$refs.rewardPopup as RewardRing | undefined) ?? null
