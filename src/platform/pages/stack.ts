@@ -19,8 +19,6 @@ export interface StackEntry extends PageInstance {
   url: string
   animationType: string
   animationDuration: number
-  /** Set while a page is leaving, so a host can animate it out. */
-  closing?: boolean
   loaded: boolean
 }
 
@@ -119,7 +117,7 @@ export function createPageStack(opts: PageStackOptions = {}): PageStack {
     get quitted() {
       return flags.quitted
     },
-    getCurrentPages: () => entries.filter((e) => !e.closing),
+    getCurrentPages: () => [...entries],
     navigateTo: (o) =>
       run('navigateTo', o, (e) => {
         hook(top(), 'onHide')
