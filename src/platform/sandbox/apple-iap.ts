@@ -6,6 +6,7 @@
 import { platform } from '../index'
 import type { UiDriver } from '../types'
 import type { ApplePayPlugin, ApplePayRequest, ApplePayResult } from '../plugins/apple-iap'
+import { isIosAgent } from './vendor'
 
 export const SANDBOX_RECEIPT_PATH = '/__dev/apple/receipt'
 export const SHEET = ['购买', '取消', '失败'] as const
@@ -53,6 +54,6 @@ async function fetchReceipt(request: ApplePayRequest): Promise<string> {
 }
 
 export function sandboxApplePay(): ApplePayPlugin | null {
-  if (!/iPhone|iPad|iPod/.test(globalThis.navigator?.userAgent ?? '')) return null
+  if (!isIosAgent()) return null
   return createSandboxApplePay({ ui: () => platform().ui, fetchReceipt })
 }

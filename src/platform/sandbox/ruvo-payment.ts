@@ -5,6 +5,7 @@
 import { platform } from '../index'
 import type { RuvoPaymentPlugin } from '../plugins/ruvo-payment'
 import { orderIdOf, payOrderOnBackEnd, sandboxPay, type PayOutcome, type SandboxPayDeps } from './sandbox-pay'
+import { isIosAgent } from './vendor'
 
 const ALIPAY: Record<PayOutcome, { resultStatus: string; memo: string }> = {
   paid: { resultStatus: '9000', memo: '' },
@@ -33,6 +34,6 @@ export function createSandboxRuvoPayment(deps: SandboxPayDeps): RuvoPaymentPlugi
 }
 
 export function sandboxRuvoPayment(): RuvoPaymentPlugin | null {
-  if (/iPhone|iPad|iPod/.test(globalThis.navigator?.userAgent ?? '')) return null
+  if (isIosAgent()) return null
   return createSandboxRuvoPayment({ ui: () => platform().ui, payOrder: payOrderOnBackEnd })
 }
