@@ -10,8 +10,8 @@ import type { DevContext } from '../context'
 import { envelope, ok, outsideContract } from '../contract'
 import { maskPhone } from '../users'
 import { PHONE } from './login'
+import { VENDOR_PATH } from '../../src/platform/sandbox/vendor'
 
-export const VENDOR_PREFIX = '/__dev/vendor'
 export const CREDENTIAL_TTL_MS = 10 * 60_000
 
 export type Vendor = 'onekey' | 'weixin' | 'qq' | 'apple' | 'huawei' | 'xiaomi' | 'lenovo'
@@ -69,7 +69,7 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   const credentials = vendorCredentialsOf(ctx)
   const body = (req: { body?: unknown }) => (req.body ?? {}) as Record<string, unknown>
   const route = (path: string, handler: (b: Record<string, unknown>) => unknown) =>
-    app.post(`${VENDOR_PREFIX}${path}`, outsideContract(async (req) => handler(body(req)), { localOnly: true }))
+    app.post(`${VENDOR_PATH}${path}`, outsideContract(async (req) => handler(body(req)), { localOnly: true }))
 
   // The one-click vendor knows the number of the device's card; the stand-in names it.
   route('/onekey/number', (b) => {
