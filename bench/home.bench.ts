@@ -13,7 +13,7 @@ import { build } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
 import { catalogueIndex } from '../devserver/api/catalogue'
-import { signedHeaders } from '../devserver/testing'
+import { TEST_BASE, signedHeaders } from '../devserver/testing'
 import { startDevServer, type RunningServer } from '../tests/e2e/support/server'
 import { interleaved, median, pairedRatio, printTable, type BenchRow } from './harness'
 
@@ -49,7 +49,7 @@ function sectionsOf(n: number, chapterId: number) {
 }
 
 async function smsLogin(origin: string): Promise<Record<string, unknown>> {
-  const base = { channel: 'default', deviceId: 'BENCH-HOME', versionCode: 28801, wgtVersionCode: 28801 }
+  const base = { ...TEST_BASE, deviceId: 'BENCH-HOME' }
   const headers = () => ({ ...signedHeaders(), 'content-type': 'application/json' })
   const post = async (path: string, body: Record<string, unknown>) =>
     (await (await fetch(origin + path, { method: 'POST', headers: headers(), body: JSON.stringify({ ...body, ...base }) })).json()) as { data: any }

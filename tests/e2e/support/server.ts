@@ -9,7 +9,7 @@ import type { Received } from '../../../devserver/api/common'
 import type { DevContext } from '../../../devserver/context'
 import type { Fault } from '../../../devserver/faults'
 import type { SeenRequest } from '../../../devserver/inspect'
-import { signedHeaders } from '../../../devserver/testing'
+import { TEST_BASE, signedHeaders } from '../../../devserver/testing'
 import { serveForeignAddress } from '../../../devserver/origins'
 
 export type { SeenRequest } from '../../../devserver/inspect'
@@ -102,7 +102,8 @@ export async function receivedEvents(origin: string): Promise<Pick<Received, 'ba
 
 /** A visitor's login record, signed like the app signs it, as an earlier visit would have stored it. */
 export async function visitorLogin(origin: string, deviceId: string): Promise<Record<string, unknown>> {
-  const base = { channel: 'default', deviceId, versionCode: 28801, wgtVersionCode: 28801 }
+  // The signed base info, so the body agrees with the signature.
+  const base = { ...TEST_BASE, deviceId }
   const res = await fetch(`${origin}/gateway/login/visitor`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...signedHeaders() },
