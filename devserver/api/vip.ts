@@ -240,13 +240,16 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
   })
 
   // ---- orders
+  const withQr = (o: Order) => ({ orderId: o.orderId, qrUrl: `${ctx.origin()}/share/pay/${o.orderId}` })
   const routes: Array<[string, PayRoute, (o: Order) => Rec]> = [
     ['/v5/order/appWechatPrePay', 'appWechat', (o) => ({ orderId: o.orderId, prepayId: `wx${o.orderId}` })],
     ['/v5/order/appAliPrePay', 'appAli', (o) => ({ orderId: o.orderId, yinlianParamsVo: { appPayRequest: { orderId: o.orderId, sandbox: true } } })],
     ['/v5/order/miniAppPrePay', 'miniApp', (o) => ({ orderId: o.orderId })],
     ['/v5/order/owner/createLxOrder', 'lxOrder', (o) => ({ orderId: o.orderId })],
-    ['/v5/order/owner/createLxQr', 'lxQr', (o) => ({ orderId: o.orderId, qrUrl: `${ctx.origin()}/share/pay/${o.orderId}` })],
-    ['/v5/order/qrAliPrePay', 'qrAli', (o) => ({ orderId: o.orderId, qrUrl: `${ctx.origin()}/share/pay/${o.orderId}` })],
+    ['/v5/order/owner/createLxQr', 'lxQr', withQr],
+    ['/v5/order/qrAliPrePay', 'qrAli', withQr],
+    ['/v5/order/qrWechatPrePay', 'qrWechat', withQr],
+    ['/v5/order/qrWechatPrePay/:index', 'qrWechat', withQr],
   ]
   for (const [path, route, reply] of routes) {
     app.post(path, login, async (req) => {
@@ -254,12 +257,6 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
       return order ? ok(reply(order)) : refuse('商品不存在')
     })
   }
-  const wechatQr = async (req: FastifyRequest) => {
-    const order = createOrder(ctx, who(req), 'qrWechat', paramsOf(req))
-    return order ? ok({ orderId: order.orderId, qrUrl: `${ctx.origin()}/share/pay/${order.orderId}` }) : refuse('商品不存在')
-  }
-  app.post('/v5/order/qrWechatPrePay', login, wechatQr)
-  app.post('/v5/order/qrWechatPrePay/:index', login, wechatQr)
   app.post('/v5/order/changeSubject', login, async (req) => {
     const p = paramsOf(req)
     const order = ownOrder(ctx, who(req), p.orderId)
@@ -297,8 +294,9 @@ export function register(app: FastifyInstance, ctx: DevContext): void {
     const options = order.script?.failOptionTexts
     return ok(options ? { ...orderStatus(order), failOptionTexts: options } : orderStatus(order))
   }
-  app.post('/v5/order/updateFailMsg', login, async (req) => note(ownOrder(ctx, who(req), paramsOf(req).orderId), paramsOf(req).failMsg))
-  app.post('/v5/order/updateUnknownFailMsg', login, async (req) => note(ownOrder(ctx, who(req), paramsOf(req).orderId), paramsOf(req).failMsg))
+  for (const path of ['updateFailMsg', 'updateUnknownFailMsg']) {
+    app.post(`/v5/order/${path}`, login, async (req) => note(ownOrder(ctx, who(req), paramsOf(req).orderId), paramsOf(req).failMsg))
+  }
   // Without a login nobody can be told apart: only a known order takes a note.
   app.post('/v5/order/ignore/updateFailMsg', async (req) => note(state().orders.get(String(paramsOf(req).orderId ?? '')), paramsOf(req).failMsg))
   app.post('/v3/feedBack/savePayFailFeedback', login, async () => ok(null))
