@@ -33,6 +33,7 @@ import { createScreenMedia } from './screen-media'
 import { createBrowserInput } from './input'
 import { createBrowserOAuth } from './oauth'
 import { createBrowserNetwork } from './network'
+import { DOWNLOAD_DIR } from '../../local-files'
 
 export interface BrowserDriverOptions {
   stack: PageStack
@@ -132,7 +133,7 @@ function httpDriver(files: FilesDriver, timeouts: NetworkTimeouts): HttpDriver {
         try {
           const res = await fetch(req.url, { headers: req.header, signal: ctrl.signal })
           const blob = await streamBody(res, progress)
-          const name = req.filePath ?? `_doc/download/${Date.now()}-${req.url.split(/[?#]/)[0].split('/').pop() || 'file'}`
+          const name = req.filePath ?? `${DOWNLOAD_DIR}/${Date.now()}-${req.url.split(/[?#]/)[0].split('/').pop() || 'file'}`
           await files.writeFile(name, blob)
           return { statusCode: res.status, tempFilePath: name }
         } catch {

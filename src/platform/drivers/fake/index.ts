@@ -32,6 +32,7 @@ import { createEventsDriver } from '../../events'
 import { createFakeVideo, type FakeVideoDriver } from './video'
 import type { OAuthLoginOptions, OAuthLoginResult } from '../../oauth'
 import { createFakeOAuth } from './oauth'
+import { DOWNLOAD_DIR, SAVED_FILES_DIR } from '../../local-files'
 
 export interface LogEntry {
   group: string
@@ -136,7 +137,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
   const script: FakeScript = {
     http: (req) => ({ statusCode: 404, data: { code: 404, message: `no fake reply for ${req.url}` }, header: {} }),
     upload: () => ({ statusCode: 200, data: '' }),
-    download: (req) => ({ statusCode: 200, tempFilePath: `_doc/download/${req.url.split(/[?#]/)[0].split('/').pop() || 'file'}` }),
+    download: (req) => ({ statusCode: 200, tempFilePath: `${DOWNLOAD_DIR}/${req.url.split(/[?#]/)[0].split('/').pop() || 'file'}` }),
     downloadProgress: () => [],
     modal: () => ({ confirm: true, cancel: false }),
     actionSheet: () => 0,
@@ -415,7 +416,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       saveFile: async (p) => {
         rec('files', 'saveFile', [p])
         // A scripted download writes no file; keeping it still answers as the runtime would.
-        const saved = `_doc/saved/${p.split('/').pop()}`
+        const saved = `${SAVED_FILES_DIR}/${p.split('/').pop()}`
         const blob = fileStore.get(p)
         if (blob) fileStore.set(saved, blob)
         fileStore.delete(p)
