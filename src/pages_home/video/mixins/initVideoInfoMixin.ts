@@ -1,7 +1,7 @@
 /** Loads the lesson record into the player: title, duration, definitions, the address to start with and the timed lists. */
 import { defineComponent } from 'vue'
-import { platform } from '@/platform'
 import { globalData } from '@/common/data/globalData'
+import { isIos } from '@/common/util/device'
 import { useStore } from '@/store'
 import { videoApi } from '../videoUtils/videoApi'
 import { mtimeToSeconds } from '../videoUtils/videoHelpUtils'
@@ -58,8 +58,7 @@ export const initVideoInfoMixin = defineComponent({
       }
     },
     async initVideoInfo(courseId: LessonId): Promise<void> {
-      const os = String(platform().system.getSystemInfo().osName).toLowerCase()
-      this.platform = os === 'ios' || os === 'macos' ? 'ios' : 'android'
+      this.platform = isIos() ? 'ios' : 'android'
       try {
         const reply = await videoApi.findMicro({ courseId })
         const record = reply?.data
