@@ -3,20 +3,13 @@
  * local back end for this browser's account at the maker, after the pupil confirms on its sheet.
  */
 import { platform } from '../index'
-import type { UiDriver } from '../types'
 import type { AuthCodePlugin } from '../plugins/account-login'
-import { isIosAgent, sandboxAccount, vendorCall, vendorConsent } from './vendor'
-
-export interface SandboxAuthCodeDeps {
-  ui: () => UiDriver
-  call: typeof vendorCall
-  account: () => string
-}
+import { isIosAgent, sandboxAccount, vendorCall, vendorConsent, type VendorDeps } from './vendor'
 
 /** The plugin's code for a pupil who backed out. */
 export const AUTH_CODE_CANCELLED = 2012
 
-export function createSandboxAuthCode(vendor: 'huawei' | 'xiaomi', consent: string, deps: SandboxAuthCodeDeps): AuthCodePlugin {
+export function createSandboxAuthCode(vendor: 'huawei' | 'xiaomi', consent: string, deps: VendorDeps): AuthCodePlugin {
   const message = (text: string) => JSON.stringify({ message: text })
   return {
     authCode(_options, cb) {

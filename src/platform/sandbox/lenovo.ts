@@ -5,15 +5,11 @@
  * ("?sandboxOn=DororuRazid"), since its presence makes Lenovo the login page's main method.
  */
 import { platform } from '../index'
-import type { UiDriver } from '../types'
 import type { LenovoHandle } from '../plugins/account-login'
-import { sandboxAccount, vendorCall, vendorConsent } from './vendor'
+import { sandboxAccount, vendorCall, vendorConsent, type VendorDeps } from './vendor'
 import { orderIdOf, payOrderOnBackEnd, sandboxPay, type PayOutcome, type SandboxPayDeps } from './sandbox-pay'
 
-export interface SandboxLenovoDeps {
-  ui: () => UiDriver
-  call: typeof vendorCall
-  account: () => string
+export interface SandboxLenovoDeps extends VendorDeps {
   /** The back end's sandbox pay route by default. */
   payOrder?: SandboxPayDeps['payOrder']
 }

@@ -1,11 +1,20 @@
 /**
  * What the login stand-ins share: the vendors' side of the local back end, the accounts this browser
- * holds at each vendor (kept, so the same account logs the same pupil in again), and the pupil's choice
- * on the sheet a vendor's own screen would show.
+ * holds at each vendor (kept, so the same account logs the same pupil in again), the pupil's choice
+ * on the sheet a vendor's own screen would show, and the token login QQ and Apple both answer with.
  */
 import type { UiDriver } from '../types'
+import type { OAuthFailure } from '../oauth'
+import type { SandboxOAuthProvider } from './index'
 
 export const VENDOR_PATH = '/__dev/vendor'
+
+/** What a login stand-in reaches: the sheet it draws on, the vendors' side of the back end, this browser's account. */
+export interface VendorDeps {
+  ui: () => UiDriver
+  call: typeof vendorCall
+  account: () => string
+}
 
 export interface VendorReply<T = Record<string, unknown>> {
   code: number
@@ -59,3 +68,26 @@ export async function vendorConsent(ui: () => UiDriver, title: string, confirm =
 }
 
 export const isIosAgent = () => /iPhone|iPad|iPod/.test(globalThis.navigator?.userAgent ?? '')
+
+export function failureOf(reply: VendorReply<unknown>, what = 'login'): OAuthFailure {
+  return { code: reply.code, errMsg: `${what}:fail ${reply.message}` }
+}
+
+/** A provider whose login hands back {authResult: {access_token, openid}}. */
+export function createTokenOAuth(
+  info: { id: string; description: string; nativeClient?: boolean },
+  consent: string,
+  deps: VendorDeps,
+  offered: () => boolean = () => true,
+): SandboxOAuthProvider {
+  return {
+    service: () => (offered() ? info : null),
+    async login() {
+      const reply = await deps.call<{ access_token: string; openid: string }>(`/${info.id}/authorize`, { account: deps.account() })
+      if (reply.code !== 200 || !reply.data) throw failureOf(reply)
+      if (!(await vendorConsent(deps.ui, consent))) throw { code: -2, errMsg: 'login:fail 用户取消' }
+      return { authResult: { access_token: reply.data.access_token, openid: reply.data.openid }, errMsg: 'login:ok' }
+    },
+    logout: async () => {},
+  }
+}

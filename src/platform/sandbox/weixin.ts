@@ -4,16 +4,12 @@
  * mini-program answering its JSON text) and app payments ("wxpay"), each through a sheet.
  */
 import { platform } from '../index'
-import type { UiDriver } from '../types'
 import type { OAuthFailure } from '../oauth'
 import type { SandboxOAuthProvider, SandboxShareProvider } from './index'
-import { sandboxAccount, vendorCall, vendorConsent, type VendorReply } from './vendor'
+import { failureOf, sandboxAccount, vendorCall, vendorConsent, type VendorDeps } from './vendor'
 import { orderIdOf, payOrderOnBackEnd, sandboxPay, type PayOutcome, type SandboxPayDeps } from './sandbox-pay'
 
-export interface SandboxWeixinDeps {
-  ui: () => UiDriver
-  call: typeof vendorCall
-  account: () => string
+export interface SandboxWeixinDeps extends VendorDeps {
   /** The back end's sandbox pay route by default. */
   payOrder?: SandboxPayDeps['payOrder']
 }
@@ -53,10 +49,6 @@ export function createWeixinShare(deps: SandboxWeixinDeps): SandboxShareProvider
 
 /** The SDK's "user cancelled". */
 export const WEIXIN_CANCELLED = -2
-
-export function failureOf(reply: VendorReply<unknown>, what = 'login'): OAuthFailure {
-  return { code: reply.code, errMsg: `${what}:fail ${reply.message}` }
-}
 
 export function createSandboxWeixin(deps: SandboxWeixinDeps): { oauth: SandboxOAuthProvider; share: SandboxShareProvider } {
   return {
