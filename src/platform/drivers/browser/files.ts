@@ -19,7 +19,13 @@ export function createBrowserFiles(): FilesDriver {
     delete: (p: string) => blobs.delete(key(p)),
     keys: () => blobs.keys(),
   }
-  const urls = new Map<string, string>()
+  // Display addresses are kept per file, under the same key as the file itself.
+  const urlMap = new Map<string, string>()
+  const urls = {
+    get: (p: string) => urlMap.get(key(p)),
+    set: (p: string, u: string) => void urlMap.set(key(p), u),
+    delete: (p: string) => urlMap.delete(key(p)),
+  }
   let seq = 0
   const keep = (folder: string, f: File) => {
     const ext = /\.([A-Za-z0-9]{1,10})$/.exec(f.name)?.[1] ?? 'bin'
